@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { origins } from './ports'
+
+// Build settings default to the fixture server; a real deployment sets the VITE_ variables.
+const env = process.env
+env.VITE_API ??= origins.app
+env.VITE_WEBSOCKET ??= origins.socket
+env.VITE_H5 ??= origins.app
+env.VITE_SERVICE ??= `${origins.app}/service`
+env.VITE_APP_KEY ??= 'plimo-demo'
+env.VITE_CERT ??= origins.cert
+env.VITE_VERSION_NAME ??= '1.0.4'
+env.VITE_VERSION_CODE ??= '4'
+env.VITE_LEVEL_COLORS ??= '#8fd3ff,#6cc6ff,#57d9a3,#36c98e,#ffc857,#ffa94d,#ff8a65,#ff6b81,#e056fd,#9b59ff,#7d5fff,#4b4bff'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
+  },
+})
