@@ -1,0 +1,224 @@
+// Server records, with the server's own field names. Everything the server may leave
+// out is optional: read it with a default.
+
+export interface Envelope<T = unknown> {
+  code?: number | string
+  msg?: string
+  data?: T
+  /** the refresh answer carries the new token beside the envelope */
+  token?: string
+  [extra: string]: unknown
+}
+
+export interface ListPage<T> {
+  data?: T[]
+  total?: number
+  page?: number
+  limit?: number
+  [extra: string]: unknown
+}
+
+export interface RankRecord {
+  id?: number
+  name?: string
+  /** 1 picture title, 0 text title */
+  type?: number | string
+  image?: string
+  color?: string
+  background?: string
+}
+
+export interface HeadPicture {
+  id?: number
+  name?: string
+  link?: string
+}
+
+export interface UserOpt {
+  head_picture?: string
+  headStatus?: boolean | number | string
+  rank?: RankRecord | null
+  [extra: string]: unknown
+}
+
+export interface UserInfo {
+  uid?: number
+  name?: string
+  screenName?: string
+  avatar?: string
+  introduce?: string
+  sex?: string | number
+  userBg?: string
+  group?: string
+  level?: number
+  experience?: number
+  nextExp?: number
+  assets?: number
+  isVip?: boolean | number
+  vip?: number | string
+  isBan?: boolean | number
+  bantime?: number | string
+  address?: unknown
+  opt?: UserOpt | null
+  rank?: number[] | string | null
+  isFollow?: boolean | number
+  articles?: number
+  follows?: number
+  fans?: number
+  comments?: number
+  [extra: string]: unknown
+}
+
+export interface MetaOpt {
+  background?: string
+  primary?: string
+  underline?: string
+  color?: string
+}
+
+export interface Meta {
+  mid?: number
+  name?: string
+  type?: 'category' | 'tag' | string
+  imgurl?: string
+  description?: string
+  opt?: MetaOpt | null
+  count?: number
+  follows?: number
+  isFollow?: boolean | number
+  iswaterfall?: boolean | number
+  isrecommend?: boolean | number
+  parent?: number
+  [extra: string]: unknown
+}
+
+export interface Episode {
+  name?: string
+  src?: string
+  poster?: string
+}
+
+export interface ArticleOpt {
+  create?: unknown
+  files?: { name?: string; link?: string; password?: string; [k: string]: unknown }[]
+  permission?: number | string
+  gift?: unknown
+  [extra: string]: unknown
+}
+
+export interface Article {
+  cid: number
+  title?: string
+  text?: string
+  type?: 'post' | 'photo' | 'video' | string
+  images?: string[]
+  images_size?: unknown
+  authorId?: number
+  authorInfo?: UserInfo | null
+  category?: Meta | null
+  tag?: Meta[] | null
+  status?: 'publish' | 'waiting' | 'lock' | string
+  created?: number | string
+  views?: number
+  likes?: number
+  marks?: number
+  rewards?: number
+  commentsNum?: number
+  isLike?: boolean | number
+  isMark?: boolean | number
+  istop?: boolean | number
+  isCircleTop?: boolean | number
+  isrecommend?: boolean | number
+  isswiper?: boolean | number
+  price?: number
+  discount?: number
+  opt?: ArticleOpt | null
+  videos?: Episode[]
+  showText?: boolean | number
+  isHide?: boolean | number
+  w?: number
+  h?: number
+  width?: number
+  [extra: string]: unknown
+}
+
+export interface CommentRecord {
+  id: number
+  cid?: number
+  type?: string
+  parent?: number
+  text?: string
+  images?: string[]
+  created?: number | string
+  likes?: number
+  isLike?: boolean | number
+  userInfo?: UserInfo | null
+  subComments?: CommentRecord[]
+  subCommentCount?: number
+  parentComment?: CommentRecord | null
+  article?: Article | null
+  [extra: string]: unknown
+}
+
+export interface AppInfo {
+  announcement?: string
+  currencyName?: string
+  version?: string
+  versionCode?: number | string
+  versionIntro?: string
+  androidUrl?: string
+  iosUrl?: string
+  forceUpdate?: number | string
+  updateType?: number | string
+  silence?: number | string
+  issue?: number | string
+  [extra: string]: unknown
+}
+
+export interface HomepageEntry {
+  image?: string
+  name?: string
+  type?: unknown
+  page?: string
+}
+
+export interface SwiperEntry {
+  image?: string
+  type?: unknown
+  article_id?: number | string
+  url?: string
+  title?: string
+}
+
+export interface NoticeNum {
+  total?: number
+  finances?: number
+  systems?: number
+  comments?: number
+}
+
+export interface Tasks {
+  isSign?: boolean | number
+  likes?: number
+  views?: number
+  shares?: number
+  [extra: string]: unknown
+}
+
+export interface HomeTab {
+  name: string
+  mid?: number
+  iswaterfall?: boolean | number
+  [extra: string]: unknown
+}
+
+export interface UpdateRecord {
+  describe: string
+  edition_url: string
+  edition_force: number | string
+  package_type: number | string
+  edition_issue: number | string
+  edition_number: number | string
+  edition_name: string
+  edition_silence: number | string
+}
