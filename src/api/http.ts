@@ -251,3 +251,8 @@ export function rowsOf<T>(res: HttpResponse<unknown> | undefined): T[] | undefin
   const page = res?.data?.data as { data?: unknown } | undefined
   return page && Array.isArray(page.data) ? (page.data as T[]) : undefined
 }
+
+/** Lets tests answer every request of the three clients. */
+export function setTransportForTests(adapter: AxiosRequestConfig['adapter']) {
+  for (const c of [mainClient, refreshClient, replayClient]) c.defaults.adapter = adapter
+}
