@@ -234,6 +234,21 @@ describe('rows', () => {
     expect(cleared.status()).toBe('加载中')
   })
 
+  it('goes back to the top on reload unless told to keep the scroll position', async () => {
+    for (const keepScroll of [false, true]) {
+      const t = mountList({ keepScroll })
+      t.last().done(posts(1, 15))
+      await nextTick()
+      const body = t.wrapper.find('.paging__body').element
+      body.scrollTop = 500
+      t.list().reload()
+      t.last().done(posts(1, 15))
+      await nextTick()
+      await nextTick()
+      expect(body.scrollTop).toBe(keepScroll ? 500 : 0)
+    }
+  })
+
   it('takes two answers in one tick without losing the first', () => {
     const t = mountList()
     t.last().done(posts(1, 15))
