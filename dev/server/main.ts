@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { ports } from '../../ports'
 import { startFixtureServer } from './app'
 
-const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
+const distDir = process.env.FIXTURE_DIST || fileURLToPath(new URL('../../dist', import.meta.url))
 if (!existsSync(`${distDir}/index.html`)) console.warn('dist/index.html is missing: run `npm run build` first.')
 
 const server = await startFixtureServer({
