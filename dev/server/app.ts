@@ -167,6 +167,11 @@ export async function startFixtureServer(options: FixtureServerOptions): Promise
       return answer(res, rec, fx?.status ?? got.status, fx ? shape(got.body, fx) : got.body, where)
     }
 
+    // `npm run dev` serves the app from Vite's own port: let it reach the API too
+    if (method === 'OPTIONS' && req.headers.origin && req.headers['access-control-request-method']) {
+      return answer(res, rec, 204, '', where)
+    }
+
     if (file) {
       if (fx?.status !== undefined) return answer(res, rec, fx.status, '', where)
       rec.status = 200
@@ -267,7 +272,8 @@ export async function startFixtureServer(options: FixtureServerOptions): Promise
     rec.status = status
     if (body && typeof body === 'object' && 'code' in body) rec.code = (body as { code: unknown }).code
     if (options.log && where === 'app') console.log(`[fixture] ${rec.method} ${rec.path} ${status}`)
-    const cors = where === 'cert' ? corsHeaders(rec.headers) : {}
+    const crossOrigin = rec.headers.origin !== undefined && rec.headers.origin !== origin
+    const cors = where === 'cert' || crossOrigin ? corsHeaders(rec.headers, where) : {}
     if (status === 204) {
       res.writeHead(204, cors)
       res.end()
@@ -432,10 +438,10 @@ function asReply(x: unknown): Reply {
   return x instanceof Reply ? x : new Reply(200, x)
 }
 
-function corsHeaders(reqHeaders: Record<string, string>): Record<string, string> {
+function corsHeaders(reqHeaders: Record<string, string>, where: Origin): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': reqHeaders.origin ?? '*',
-    'Access-Control-Allow-Methods': 'GET, OPTIONS',
+    'Access-Control-Allow-Methods': where === 'cert' ? 'GET, OPTIONS' : 'GET, POST, OPTIONS',
     'Access-Control-Allow-Headers': reqHeaders['access-control-request-headers'] ?? 'Content-Type',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',

@@ -178,7 +178,8 @@ describe('sessions and token refresh', () => {
     const again = await (await fetch(`${base}/user/refresh`, { method: 'POST', headers: { 'Refresh-Token': 'rt-alice' } })).json()
     expect(again.token).toBe('tk-alice-2')
 
-    for (const headers of [{}, { 'Refresh-Token': '' }, { 'Refresh-Token': 'tk-alice' }]) {
+    const tries: Record<string, string>[] = [{}, { 'Refresh-Token': '' }, { 'Refresh-Token': 'tk-alice' }]
+    for (const headers of tries) {
       const bad = await (await fetch(`${base}/user/refresh`, { method: 'POST', headers })).json()
       expect(bad).toEqual({ code: 401, msg: 'refresh token 无效' })
     }
