@@ -141,7 +141,8 @@ export async function startFixtureServer(options: FixtureServerOptions): Promise
       files: files.map((f) => ({ field: f.field, filename: f.filename, type: f.type, size: f.data.length })),
       headers: headersOf(req),
       time: Date.now(),
-      static: !!file,
+      // a missing file (the browser's own /favicon.ico) is no API call either
+      static: !!file || (where === 'app' && looksLikeFile(path)),
     })
 
     const fx = control.take(where, method, path, { ...query, ...fields })

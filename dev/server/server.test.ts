@@ -44,13 +44,17 @@ describe('request record', () => {
     await get('/system/app?key=plimo-demo', { Authorization: 'tk-alice' })
     await form('/user/refresh', { a: '1', 名字: '值' }, { 'Refresh-Token': 'rt-alice' })
     await get('/static/a.png')
+    await get('/favicon.ico')
     await get('/__fixture')
     const all = await requests()
     expect(all.map((r) => [r.method, r.path, r.static])).toEqual([
       ['GET', '/system/app', false],
       ['POST', '/user/refresh', false],
       ['GET', '/static/a.png', true],
+      // the browser's own asks for missing files stay out of the API calls
+      ['GET', '/favicon.ico', true],
     ])
+    expect((await requests('?static=0')).map((r) => r.path)).toEqual(['/system/app', '/user/refresh'])
     expect(all[0].query).toEqual({ key: 'plimo-demo' })
     expect(all[0].headers.authorization).toBe('tk-alice')
     expect(all[1].body).toEqual({ a: '1', 名字: '值' })
