@@ -24,6 +24,8 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {
     environment: 'happy-dom',
+    // request logs are debug output; keep test output readable
+    onConsoleLog: (log) => !/^(GET|POST) \S+ \d+/.test(log),
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
   },
 })

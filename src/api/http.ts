@@ -1,0 +1,258 @@
+// The one HTTP client. Bodies go form-encoded, the stored token goes unchanged in
+// `Authorization` (only to our own API origin), and a body code of 401-404 while logged in
+// renews the token once and replays the request.
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { config } from '@/config'
+import { getStorage } from '@/platform/storage'
+import type { Envelope } from '@/types'
+import { showToast } from '@/platform/ui'
+
+export const TIMEOUT = 60000
+const REFRESH_CODES = new Set([401, 402, 403, 404])
+
+export interface HttpResponse<T = unknown> {
+  data: Envelope<T>
+  status: number
+  config: AxiosRequestConfig
+}
+
+/** What the client needs from the rest of the app, wired at start-up (keeps layers apart). */
+export interface HttpSession {
+  hasLogin(): boolean
+  setToken(token: string): void
+  logout(): void
+  openLogin(): void
+  /** changes on every logout, so a late refresh answer can tell it is stale */
+  epoch(): number
+}
+
+let session: HttpSession = {
+  hasLogin: () => false,
+  setToken: () => {},
+  logout: () => {},
+  openLogin: () => {},
+  epoch: () => 0,
+}
+
+export function bindSession(s: HttpSession) {
+  session = s
+}
+
+/** Form encoding; nested values (filters) travel as JSON text. */
+export function formEncode(body: unknown): string {
+  if (body === undefined || body === null) return ''
+  if (typeof body === 'string') return body
+  const out = new URLSearchParams()
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    if (v === undefined) continue
+    out.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return out.toString()
+}
+
+function isApiAddress(url: string | undefined, base: string | undefined): boolean {
+  if (!url) return true
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) return true
+  try {
+    const target = new URL(url, base || undefined)
+    const api = new URL(config.api || location.origin, location.href)
+    return target.origin === api.origin
+  } catch {
+    return false
+  }
+}
+
+function storedToken(): string {
+  const t = getStorage<unknown>('token')
+  return typeof t === 'string' ? t : t === undefined || t === null ? '' : String(t)
+}
+
+const common: AxiosRequestConfig = {
+  baseURL: config.api,
+  timeout: TIMEOUT,
+  // every status reaches the response step: the envelope's code decides
+  validateStatus: () => true,
+  paramsSerializer: { serialize: formEncode },
+}
+
+export const mainClient: AxiosInstance = axios.create({
+  ...common,
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  transformRequest: [(data) => (data instanceof FormData ? data : formEncode(data))],
+})
+const refreshClient: AxiosInstance = axios.create({ ...common })
+const replayClient: AxiosInstance = axios.create({ baseURL: config.api, validateStatus: () => true, paramsSerializer: { serialize: formEncode } })
+
+/** Thrown (as the rejection) when a POST is refused locally because nobody is logged in. */
+export class NotLoggedIn extends Error {
+  constructor(public request: AxiosRequestConfig) {
+    super('not logged in')
+  }
+}
+
+mainClient.interceptors.request.use((req: InternalAxiosRequestConfig) => {
+  if (isApiAddress(req.url, req.baseURL)) req.headers.set('Authorization', storedToken())
+  else req.headers.delete('Authorization')
+  if (!session.hasLogin() && (req.method ?? 'get').toLowerCase() === 'post') {
+    session.openLogin()
+    return Promise.reject(new NotLoggedIn(req))
+  }
+  return req
+})
+
+function bodyCode(res: AxiosResponse): number {
+  const body = res.data as Envelope | undefined
+  return body && typeof body === 'object' ? Number(body.code) : NaN
+}
+
+// One refresh at a time: answers that fail while it runs wait for it instead of starting
+// their own, so a burst of 401s gives one refresh, one toast and one logout.
+let refreshing: Promise<string | null> | null = null
+
+function runRefresh(): Promise<string | null> {
+  if (refreshing) return refreshing
+  const epoch = session.epoch()
+  const rt = getStorage<unknown>('refresh_token')
+  refreshing = refreshClient
+    .post('/user/refresh', undefined, { headers: { 'Refresh-Token': typeof rt === 'string' ? rt : rt == null ? '' : String(rt) } })
+    .then((res) => {
+      const body = (res.data ?? {}) as Envelope
+      if (session.epoch() !== epoch) return null
+      if (Number(body.code) === 200 && typeof body.token === 'string' && body.token) {
+        session.setToken(body.token)
+        return body.token
+      }
+      showToast('请重新登录')
+      session.logout()
+      session.openLogin()
+      return null
+    })
+    .finally(() => {
+      refreshing = null
+    })
+  return refreshing
+}
+
+function replay(req: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
+  const headers = { ...(req.headers?.toJSON?.() ?? {}), Authorization: token } as Record<string, string>
+  return replayClient.request({
+    method: req.method,
+    url: req.url,
+    baseURL: req.baseURL,
+    params: req.params,
+    data: req.data,
+    headers,
+    timeout: TIMEOUT,
+    signal: req.signal,
+    onUploadProgress: req.onUploadProgress,
+  })
+}
+
+mainClient.interceptors.response.use(async (res) => {
+  const req = res.config
+  console.debug(`${(req.method ?? 'get').toUpperCase()} ${req.url} ${res.status}`)
+  if (!session.hasLogin() || !REFRESH_CODES.has(bodyCode(res)) || !isApiAddress(req.url, req.baseURL)) return res
+  const sentWith = String(req.headers.get('Authorization') ?? '')
+  const current = storedToken()
+  // the token was renewed while this request was on its way: replay with the new one
+  if (current && current !== sentWith && !refreshing) return replay(req, current)
+  const token = await runRefresh()
+  if (!token) return res
+  return replay(req, token)
+})
+
+function wrap<T>(p: Promise<AxiosResponse>): Promise<HttpResponse<T>> {
+  return p.then((res) => ({
+    data: (res.data && typeof res.data === 'object' ? res.data : {}) as Envelope<T>,
+    status: res.status,
+    config: res.config,
+  }))
+}
+
+export interface UploadTask {
+  onProgressUpdate(cb: (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void): void
+  abort(): void
+}
+
+export type UploadSource = Blob | File | string
+
+export interface UploadSettings {
+  filePath?: UploadSource
+  name?: string
+  files?: { name: string; uri: UploadSource }[]
+  fileType?: 'image' | 'video'
+  formData?: Record<string, string>
+  getTask?: (task: UploadTask) => void
+}
+
+async function toBlob(src: UploadSource): Promise<Blob> {
+  if (typeof src !== 'string') return src
+  const res = await fetch(src)
+  return res.blob()
+}
+
+function fileName(src: UploadSource, blob: Blob, i: number): string {
+  if (typeof File !== 'undefined' && src instanceof File) return src.name
+  const ext = (blob.type.split('/')[1] || 'bin').replace('jpeg', 'jpg')
+  return `upload-${i}.${ext}`
+}
+
+export const http = {
+  get<T = unknown>(path: string, settings: { params?: Record<string, unknown>; timeout?: number } = {}): Promise<HttpResponse<T>> {
+    return wrap<T>(mainClient.get(path, { params: settings.params, timeout: settings.timeout }))
+  },
+  post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<HttpResponse<T>> {
+    return wrap<T>(mainClient.post(path, body ?? {}))
+  },
+  upload<T = unknown>(path: string, settings: UploadSettings): Promise<HttpResponse<T>> {
+    const controller = new AbortController()
+    const listeners: Parameters<UploadTask['onProgressUpdate']>[0][] = []
+    const task: UploadTask = {
+      onProgressUpdate: (cb) => listeners.push(cb),
+      abort: () => controller.abort(),
+    }
+    settings.getTask?.(task)
+    const build = async () => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(settings.formData ?? {})) form.append(k, v)
+      const parts = settings.files ?? (settings.filePath !== undefined ? [{ name: settings.name ?? 'file', uri: settings.filePath }] : [])
+      let i = 0
+      for (const part of parts) {
+        const blob = await toBlob(part.uri)
+        form.append(part.name, blob, fileName(part.uri, blob, i++))
+      }
+      return form
+    }
+    return build().then((form) =>
+      wrap<T>(
+        mainClient.post(path, form, {
+          signal: controller.signal,
+          headers: { 'Content-Type': 'multipart/form-data' },
+          onUploadProgress: (e) => {
+            const total = e.total ?? 0
+            const progress = total ? Math.round((e.loaded / total) * 100) : 0
+            for (const cb of listeners) cb({ progress, totalBytesSent: e.loaded, totalBytesExpectedToSend: total })
+          },
+        }),
+      ),
+    )
+  },
+}
+
+export type Http = typeof http
+
+/** True for a successful envelope. */
+export function isOk(res: HttpResponse | undefined): boolean {
+  return Number(res?.data?.code) === 200
+}
+
+/** Rows of a list answer, or undefined when the answer carries no list. */
+export function rowsOf<T>(res: HttpResponse<unknown> | undefined): T[] | undefined {
+  const page = res?.data?.data as { data?: unknown } | undefined
+  return page && Array.isArray(page.data) ? (page.data as T[]) : undefined
+}
+
+/** Lets tests answer every request of the three clients. */
+export function setTransportForTests(adapter: AxiosRequestConfig['adapter']) {
+  for (const c of [mainClient, refreshClient, replayClient]) c.defaults.adapter = adapter
+}

@@ -1,0 +1,66 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/theme.css'
+import { installGlobals } from './globals'
+import { bindSession } from './api/http'
+import { useStore, logoutEffects } from './store'
+import * as router from './router'
+import { LOGIN_ANIMATION, LOGIN_PATH, ROOT_PATH, ERROR_PAGE_LOAD } from './router'
+import { onLaunch, onShow, onHide } from './common/app'
+import { closeSocketForGood } from './common/socket'
+import { closeSplash, removeBootPlaceholder, setNavStyle } from './platform/statusbar'
+import { quit } from './platform/app'
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+installGlobals(app)
+const store = useStore(pinia)
+
+;(globalThis as { setNavStyle?: () => void }).setNavStyle = setNavStyle
+
+// the router's login guard and the client's logged-out POST block read the store
+router.setGuard((to) => {
+  const page = router.routeTable.find((r) => r.path === to.path)
+  if (!store.hasLogin && page?.perm === 'login') {
+    router.releaseLock()
+    return { redirect: { path: LOGIN_PATH, animationType: LOGIN_ANIMATION.type, animationDuration: LOGIN_ANIMATION.duration } }
+  }
+  return true
+})
+router.setErrorHandler((e) => {
+  if (e.type === ERROR_PAGE_LOAD) {
+    router.releaseLock()
+    quit()
+  }
+})
+router.setQuit(quit)
+
+const openLogin = () => void router.push({ path: LOGIN_PATH, animationType: LOGIN_ANIMATION.type, animationDuration: LOGIN_ANIMATION.duration })
+bindSession({
+  hasLogin: () => store.hasLogin,
+  setToken: (t) => store.setToken(t),
+  logout: () => store.logout(),
+  openLogin,
+  epoch: () => store.sessionEpoch,
+})
+logoutEffects.closeSocket = closeSocketForGood
+logoutEffects.goHome = () => router.replaceAll(ROOT_PATH)
+
+// restore the login state before the guard sees the first page (deep links and reloads)
+onLaunch()
+router.installHistory()
+void router.start(location.hash).then(() => {
+  app.mount('#app')
+  removeBootPlaceholder()
+  setTimeout(closeSplash, 1800)
+  onShow()
+})
+
+document.addEventListener('visibilitychange', () => {
+  const visible = document.visibilityState === 'visible'
+  router.appVisibility(visible)
+  if (visible) onShow()
+  else onHide()
+})
