@@ -29,5 +29,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
     // Vant's per-component style imports are plain .css files that Node cannot load
     server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/test/setup.ts'],
   },
 })
