@@ -19,7 +19,7 @@ describe('sanitizeHtml: hostile input', () => {
     ['data: picture', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">'],
     ['svg onload', '<svg onload="alert(1)"><circle r="1"/></svg>'],
     ['svg inside a paragraph', '<p><svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg></p>'],
-    ['iframe', '<iframe src="https://evil.example"></iframe>'],
+    ['iframe', '<iframe src="https://evil.example"></iframe><p>after</p>'],
     ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
     ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
     ['style with url()', '<p style="background:url(javascript:alert(1));color:red">x</p>'],

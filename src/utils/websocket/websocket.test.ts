@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { WebsocketUtil } from './websocket'
 import { setSocketFactory, type SocketMessage, type SocketTask } from '@/platform/socket'
 
@@ -44,7 +44,7 @@ class FakeTask implements SocketTask {
 const URL = 'ws://127.0.0.1:1/ws?token=secret-token'
 const PING = '{"type":"PING","text":"PING"}'
 let tasks: FakeTask[]
-let log: ReturnType<typeof vi.spyOn>
+let log: MockInstance<typeof console.log>
 
 beforeEach(() => {
   vi.useFakeTimers()
