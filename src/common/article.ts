@@ -60,7 +60,8 @@ export async function likeArticle(post: Article): Promise<boolean> {
   try {
     const res = await articleApi.like(post.cid)
     if (!isOk(res)) return false
-    const liked = !post.isLike
+    const was: unknown = post.isLike
+    const liked = !(was && was !== '0')
     post.isLike = liked
     const likes = Number(post.likes) || 0
     post.likes = liked ? likes + 1 : likes - 1
