@@ -27,5 +27,7 @@ export default defineConfig({
     // request logs are debug output; keep test output readable
     onConsoleLog: (log) => !/^(GET|POST) \S+ \d+/.test(log),
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
+    // Vant's ES build imports its CSS; let Vite transform it instead of Node
+    server: { deps: { inline: ['vant'] } },
   },
 })
