@@ -5,7 +5,7 @@
 // DOMPurify reads the Node.prototype getter (so that a clobbered `nodeName` cannot fool
 // it), which in happy-dom makes every element nameless and every sanitised tree wrong.
 // Route the base getter to the node's own class, as a browser does.
-const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+const base = typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
 if (base?.get) {
   const baseGet = base.get
   Object.defineProperty(Node.prototype, 'nodeName', {
