@@ -110,6 +110,15 @@ test.describe('router', () => {
     await expect.poll(() => frames(page)).toEqual(['/pages/index/index', '/pages/user/wallet'])
   })
 
+  test('a page whose code cannot be loaded releases the lock and quits the app', async ({ page }) => {
+    await page.route('**/assets/tag-*.js', (route) => route.abort())
+    await page.goto('/')
+    await expect.poll(() => frames(page)).toEqual(['/pages/index/index'])
+    await page.evaluate(() => (location.hash = '#/pages/common/tag/tag?id=9'))
+    await expect.poll(() => page.evaluate(() => (globalThis as { __plimoQuit?: number }).__plimoQuit)).toBe(1)
+    expect(await frames(page)).toEqual(['/pages/index/index'])
+  })
+
   test('closes the splash 1800 ms after launch', async ({ page }) => {
     await page.goto('/')
     await page.waitForTimeout(1000)
