@@ -1,17 +1,28 @@
-// Toasts and the loading mask, in one place so every screen shows them alike.
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast/index'
+// Toasts and the loading mask, in one place so every screen shows them alike. A message and
+// the loading mask can stand together (a refused session says "请重新登录" while the mask
+// clears the data), so each keeps its own instance.
+import { showToast as vantToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast/index'
 import 'vant/es/toast/style/index'
+
+allowMultipleToast(true)
+
+type ToastHandle = ReturnType<typeof vantToast>
+let message: ToastHandle | null = null
+let loadingMask: ToastHandle | null = null
 
 export function showToast(text: string | undefined | null, duration = 2000): void {
   if (!text) return
-  vantToast({ message: String(text), duration, wordBreak: 'break-word' })
+  message?.close()
+  message = vantToast({ message: String(text), duration, wordBreak: 'break-word' })
 }
 
 /** A loading mask that blocks input until hideLoading(). */
 export function showLoading(title: string): void {
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  loadingMask?.close()
+  loadingMask = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
 }
 
 export function hideLoading(): void {
-  closeToast()
+  loadingMask?.close()
+  loadingMask = null
 }
