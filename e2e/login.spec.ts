@@ -22,7 +22,8 @@ function loginPage(page: Page) {
 }
 type LoginPage = ReturnType<typeof loginPage>
 
-const toast = (page: Page) => page.locator('.van-toast__text')
+/** The newest toast (an older one may still be fading out beside it). */
+const toast = (page: Page) => page.locator('.van-toast__text').last()
 
 /** Every console line of the tab, to prove no typed value ever reaches it. */
 function consoleLines(page: Page): string[] {
@@ -394,7 +395,7 @@ test('QQ in a browser: the provider is unavailable, so nothing is sent and nothi
   await p.qq.click()
   await p.root.locator('[data-provider="weixin"]').click()
   await page.waitForTimeout(500)
-  await expect(toast(page)).toHaveCount(0)
+  await expect(page.locator('.van-toast')).toHaveCount(0)
   expect(await server.requests('/user/OAuth')).toEqual([])
   await expect(p.root).toHaveCount(1)
 })
