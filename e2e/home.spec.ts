@@ -240,8 +240,9 @@ test.describe('home feeds', () => {
       await body.dispatchEvent('touchend', { touches: [] })
     }
     const firstPages = async () => (await server.requests('/article/articleList')).filter((r) => r.query.order === 'istop desc,created desc' && r.query.page === '1')
+    const before = (await firstPages()).length
     await pull()
-    await expect.poll(async () => (await firstPages()).length).toBe(2)
+    await expect.poll(async () => (await firstPages()).length).toBe(before + 1)
     await expect(card(page, 2)).toBeVisible()
   })
 })
