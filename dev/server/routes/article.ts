@@ -86,7 +86,7 @@ export default function article(r: Routes) {
   r.post('/article/like', (ctx) => {
     const me = ctx.requireUser()
     const a = findArticle(ctx.db, ctx.int('id', 0))
-    if (!a) return fail(404, '文章不存在')
+    if (!a) return fail(400, '文章不存在')
     const key = pair(me.uid, a.cid)
     if (ctx.db.articleLikes.delete(key)) {
       a.likes = Math.max(0, a.likes - 1)
@@ -100,8 +100,8 @@ export default function article(r: Routes) {
   r.post('/article/delete', (ctx) => {
     const me = ctx.requireUser()
     const a = findArticle(ctx.db, ctx.int('id', 0))
-    if (!a) return fail(404, '文章不存在')
-    if (a.authorId !== me.uid && !isAdmin(me)) return fail(403, '你没有权限')
+    if (!a) return fail(400, '文章不存在')
+    if (a.authorId !== me.uid && !isAdmin(me)) return fail(400, '你没有权限')
     ctx.db.articles.splice(ctx.db.articles.indexOf(a), 1)
     return ok(undefined, '删除成功')
   })
@@ -109,9 +109,9 @@ export default function article(r: Routes) {
   // The review toggle: a published post goes back to waiting, any other is published.
   r.post('/article/action', (ctx) => {
     const me = ctx.requireUser()
-    if (!isAdmin(me)) return fail(403, '你没有权限')
+    if (!isAdmin(me)) return fail(400, '你没有权限')
     const a = findArticle(ctx.db, ctx.int('id', 0))
-    if (!a) return fail(404, '文章不存在')
+    if (!a) return fail(400, '文章不存在')
     if (ctx.str('type') !== 'publish') return fail(400, '未知操作')
     a.status = a.status === 'publish' ? 'waiting' : 'publish'
     return ok(undefined, a.status === 'publish' ? '审核通过' : '已取消审核')
