@@ -604,3 +604,13 @@ test('logging in while the app runs replaces the follow hint by the list', async
   const [sent] = await server.requests('/article/follow')
   expect(sent.headers.authorization).toMatch(/^tk-u1-/)
 })
+
+test('a stored token that has run out: the first page is asked again once the token is renewed', async ({ page, server }) => {
+  const alice = await server.session('alice')
+  await server.loginAs(page, { ...alice, token: 'tk-stale' })
+  await openHome(page)
+  expect((await server.requests('/user/refresh')).length).toBeGreaterThan(0)
+  const firstPages = (await server.requests('/article/articleList')).filter((r) => r.query.order === 'istop desc,created desc' && r.query.page === '1')
+  expect(firstPages.map((r) => r.code)).toContain(200)
+  await expect(card(page, 2).locator('.like')).toBeVisible()
+})

@@ -1,3 +1,5 @@
+// first: the root page's feed asks for its first page while the app is set up
+import './pages/index/components/home/recommend/firstPage'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
