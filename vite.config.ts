@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { origins } from './ports'
+import { iconSubsetPlugin } from './dev/tools/iconfont'
 
 // Build settings default to the fixture server; a real deployment sets the VITE_ variables.
 const env = process.env
@@ -19,7 +20,7 @@ env.VITE_LEVEL_COLORS ??= '#8fd3ff,#6cc6ff,#57d9a3,#36c98e,#ffc857,#ffa94d,#ff8a
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {
@@ -27,5 +28,8 @@ export default defineConfig({
     // request logs are debug output; keep test output readable
     onConsoleLog: (log) => !/^(GET|POST) \S+ \d+/.test(log),
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
+    // Vant's per-component style imports are plain .css files that Node cannot load
+    server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/test/setup.ts'],
   },
 })

@@ -1,0 +1,139 @@
+// The browser tests' handle on the fixture server. Every test starts on a freshly reset
+// server; `server.next()` shapes the next answers of a path, `server.requests()` reads
+// what the app sent.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { RequestRecord } from '../dev/server/control'
+import type { AccountKey } from '../dev/server/db'
+import type { SocketConnection, SocketFrame } from '../dev/server/socket'
+import { origins } from '../ports'
+
+export type { RequestRecord, SocketConnection, SocketFrame, AccountKey }
+
+/** How the next answer(s) of a path differ from the real one (see dev/server/control.ts). */
+export interface Answer {
+  method?: 'GET' | 'POST' | string
+  origin?: 'app' | 'cert'
+  /** only requests whose query or form fields hold these values */
+  match?: Record<string, string | number>
+  /** default 1; 0 keeps it until the next reset */
+  times?: number
+  /** HTTP status */
+  status?: number
+  /** replaces the whole answer (a text is sent as it is) */
+  body?: unknown
+  /** envelope code and msg over the real answer */
+  code?: number
+  msg?: string
+  /** dotted paths removed from the real answer, "*" for every item: ["data.data.*.authorInfo"] */
+  omit?: string[]
+  /** dotted paths set on the real answer: {"data.app": null} */
+  set?: Record<string, unknown>
+  delay?: number
+  stall?: boolean
+  drop?: boolean
+}
+
+export interface Session {
+  token: string
+  refresh_token: string
+  user: Record<string, unknown> & { uid: number }
+}
+
+export interface ServerControl {
+  origin: string
+  certOrigin: string
+  reset(): Promise<void>
+  next(path: string, answer?: Answer): Promise<void>
+  /** recorded requests of a path (exact, or a prefix ending in "*"); without one, every API request */
+  requests(path?: string, filter?: { method?: string; origin?: 'app' | 'cert'; static?: boolean }): Promise<RequestRecord[]>
+  socketFrames(): Promise<SocketFrame[]>
+  socketConnections(): Promise<SocketConnection[]>
+  /** sends a frame to every open socket (or to one user's); answers how many got it */
+  push(text: string, uid?: number): Promise<number>
+  closeSockets(): Promise<number>
+  /** the seeded session of an account: tokens and the user record as /user/userInfo gives it */
+  session(user: AccountKey): Promise<Session>
+  /** makes a token run out, so the app's refresh path runs */
+  expire(token: string): Promise<void>
+  /** HTTP status of refusals of a token: 200 (code 401 in the body, the default) or 401 */
+  refuseWith(status: 200 | 401): Promise<void>
+  /** seeds the app's stored login ("token", "refresh_token", "user") before it loads */
+  loginAs(page: Page, user: AccountKey | Session): Promise<Session>
+}
+
+async function json<T>(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
+  if (!res.ok()) throw new Error(`fixture server: ${res.url()} answered ${res.status()} ${await res.text()}`)
+  return (await res.json()) as T
+}
+
+function control(request: APIRequestContext): ServerControl {
+  const at = (path: string) => `${origins.app}${path}`
+  const server: ServerControl = {
+    origin: origins.app,
+    certOrigin: origins.cert,
+    async reset() {
+      await json(await request.post(at('/__reset')))
+    },
+    async next(path, answer = {}) {
+      await json(await request.post(at('/__fixture'), { data: { path, ...answer } }))
+    },
+    async requests(path, filter = {}) {
+      const q = new URLSearchParams()
+      if (path) q.set('path', path)
+      if (filter.method) q.set('method', filter.method)
+      if (filter.origin) q.set('origin', filter.origin)
+      q.set('static', String(filter.static ?? false))
+      return json(await request.get(at(`/__requests?${q}`)))
+    },
+    async socketFrames() {
+      return (await json<{ frames: SocketFrame[] }>(await request.get(at('/__socket')))).frames
+    },
+    async socketConnections() {
+      return (await json<{ connections: SocketConnection[] }>(await request.get(at('/__socket')))).connections
+    },
+    async push(text, uid) {
+      return (await json<{ sent: number }>(await request.post(at('/__socket/push'), { data: { text, uid } }))).sent
+    },
+    async closeSockets() {
+      return (await json<{ closed: number }>(await request.post(at('/__socket/close')))).closed
+    },
+    async session(user) {
+      return json(await request.get(at(`/__session?user=${encodeURIComponent(user)}`)))
+    },
+    async expire(token) {
+      await json(await request.post(at('/__session/expire'), { data: { token } }))
+    },
+    async refuseWith(status) {
+      await json(await request.post(at('/__session/failStatus'), { data: { status } }))
+    },
+    async loginAs(page, user) {
+      const s = typeof user === 'string' ? await server.session(user) : user
+      // Seeds once per tab: a reload after the app logged out must not log it in again.
+      await page.addInitScript(
+        ({ origin, token, refresh, record }) => {
+          if (location.origin !== origin || sessionStorage.getItem('__fixture_login')) return
+          sessionStorage.setItem('__fixture_login', '1')
+          localStorage.setItem('token', JSON.stringify(token))
+          localStorage.setItem('refresh_token', JSON.stringify(refresh))
+          localStorage.setItem('user', JSON.stringify(record))
+        },
+        { origin: origins.app, token: s.token, refresh: s.refresh_token, record: s.user },
+      )
+      return s
+    },
+  }
+  return server
+}
+
+export const test = base.extend<{ server: ServerControl }>({
+  server: [
+    async ({ request }, use) => {
+      const s = control(request)
+      await s.reset()
+      await use(s)
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
