@@ -5,7 +5,7 @@
 // and the result always goes through the one sanitiser.
 import { emojiTable, findEmoji, findPack, type EmojiTable } from '@/common/emoji'
 import { sanitizeHtml } from '@/common/sanitize'
-import { safeUrl } from '@/common/safeUrl'
+import { safeResourceUrl, safeUrl } from '@/common/safeUrl'
 import { decodeEntities, escapeHtml } from './html'
 
 export interface BodyOptions {
@@ -16,10 +16,16 @@ export interface BodyOptions {
 
 export type HiddenKind = '回复' | '付费'
 
-/** An address the body may load or open, or '' when it may not. */
+/** An address the body may open (http(s)), or '' when it may not. */
 function checkedUrl(raw: string): string {
   const url = decodeEntities(raw).trim()
   return safeUrl(url) ? url : ''
+}
+
+/** A video or poster the body may load (http(s) or the app's own static files), or ''. */
+function checkedResource(raw: string): string {
+  const url = decodeEntities(raw).trim()
+  return safeResourceUrl(url) ? url : ''
 }
 
 // "<img", anything but ">", an alt of the placeholder form, anything but ">", ">".
@@ -27,8 +33,8 @@ const VIDEO_PLACEHOLDER = /<img[^>]*?\salt="src=([^"]*)\|poster=([^"]*)\|type=vi
 
 export function videoPass(text: string): string {
   return text.replace(VIDEO_PLACEHOLDER, (_tag, v: string, p: string) => {
-    const src = checkedUrl(v)
-    const poster = checkedUrl(p)
+    const src = checkedResource(v)
+    const poster = checkedResource(p)
     const attrs = [src && `src="${escapeHtml(src)}"`, poster && `poster="${escapeHtml(poster)}"`].filter(Boolean).join(' ')
     return `<div class="body-video"><video ${attrs} controls playsinline preload="metadata" object-fit width="100%"></video></div>`
   })
