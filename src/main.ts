@@ -2,20 +2,25 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/theme.css'
+import 'virtual:mgc-icons.css'
 import { installGlobals } from './globals'
 import { bindSession } from './api/http'
 import { useStore, logoutEffects } from './store'
 import * as router from './router'
 import { LOGIN_ANIMATION, LOGIN_PATH, ROOT_PATH, ERROR_PAGE_LOAD } from './router'
 import { onLaunch, onShow, onHide } from './common/app'
-import { closeSocketForGood } from './common/socket'
+import { closeSocketForGood, setSocket } from './common/socket'
+import { emojiTable } from './common/emoji'
+import { installPagingDefaults } from './components/paging/defaults'
+import { config } from './config'
+import { getStorage } from './platform/storage'
 import { closeSplash, removeBootPlaceholder, setNavStyle } from './platform/statusbar'
 import { quit } from './platform/app'
 
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
-installGlobals(app)
+installGlobals(app, { $emoji: emojiTable })
 const store = useStore(pinia)
 
 ;(globalThis as { setNavStyle?: () => void }).setNavStyle = setNavStyle
@@ -47,6 +52,18 @@ bindSession({
 })
 logoutEffects.closeSocket = closeSocketForGood
 logoutEffects.goHome = () => router.replaceAll(ROOT_PATH)
+
+// The socket exists only when a token was stored at start; a later login in this run
+// creates none (chat then posts every message to the server). The read is deferred like the
+// platform's asynchronous storage read, so it lands after the defaults below.
+Promise.resolve().then(() => {
+  const token = getStorage<unknown>('token')
+  if (typeof token !== 'string' || !token) return
+  return import('./utils/websocket/websocket').then(({ WebsocketUtil }) => {
+    if (store.hasLogin) setSocket(new WebsocketUtil(config.websocket + '?token=' + encodeURIComponent(token), 6000))
+  })
+})
+installPagingDefaults({})
 
 // restore the login state before the guard sees the first page (deep links and reloads)
 onLaunch()
