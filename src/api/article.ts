@@ -1,20 +1,50 @@
+// Post endpoints ("/article/..."). Filters travel as JSON text in `params`.
 import { http } from './http'
-import type { Article } from '@/types'
+import type { Article, ListPage } from '@/types'
 
-// --- post page: reading a post and its actions -------------------------------------
+export interface ArticleListQuery {
+  page: number
+  limit: number
+  order?: string
+  /** structured filter, e.g. { mid } */
+  params?: Record<string, unknown>
+  random?: number
+}
 
-export const articleInfo = (id: number | string) => http.get<Article>('/article/info', { params: { id } })
+function listParams(q: ArticleListQuery): Record<string, unknown> {
+  const out: Record<string, unknown> = { page: q.page, limit: q.limit }
+  if (q.params !== undefined) out.params = JSON.stringify(q.params)
+  if (q.order !== undefined) out.order = q.order
+  if (q.random !== undefined) out.random = q.random
+  return out
+}
 
-/** Collect and uncollect are one request; the server toggles. */
-export const markArticle = (id: number | string) => http.post<unknown>('/article/mark', { id })
+/** GET "/article/articleList": the latest posts, or a board's with a `mid` filter. */
+export const articleList = (q: ArticleListQuery) => http.get<ListPage<Article>>('/article/articleList', { params: listParams(q) })
 
-export const rewardArticle = (id: number | string, money: 10 | 100) => http.post<unknown>('/article/reward', { id, money })
+/** GET "/article/follow": posts of the authors the user follows. */
+export const follow = (q: ArticleListQuery) => http.get<ListPage<Article>>('/article/follow', { params: listParams(q) })
 
-export const buyArticle = (id: number | string) => http.post<unknown>('/article/buy', { id })
+/** GET "/article/info": one post. */
+export const info = (id: number | string) => http.get<Article>('/article/info', { params: { id } })
 
-export const deleteArticle = (id: number | string) => http.post<unknown>('/article/delete', { id })
+/** POST "/article/like": toggles the viewer's like. */
+export const like = (id: number | string) => http.post('/article/like', { id })
 
-/** The review action: the server toggles the post between published and waiting. */
-export const reviewArticle = (id: number | string) => http.post<unknown>('/article/action', { id, type: 'publish' })
+/** POST "/article/delete". */
+export const remove = (id: number | string) => http.post('/article/delete', { id })
+export { remove as delete }
 
-export const likeArticle = (id: number | string) => http.post<unknown>('/article/like', { id })
+/** POST "/article/action" with `type` "publish": the review toggle. */
+export const action = (id: number | string, type = 'publish') => http.post('/article/action', { id, type })
+
+// --- post page: collect, reward and buy ---------------------------------------------
+
+/** POST "/article/mark": collect and uncollect are one request; the server toggles. */
+export const mark = (id: number | string) => http.post('/article/mark', { id })
+
+/** POST "/article/reward" with 10 or 100 of the app currency. */
+export const reward = (id: number | string, money: 10 | 100) => http.post('/article/reward', { id, money })
+
+/** POST "/article/buy": pays for the hidden part of a post. */
+export const buy = (id: number | string) => http.post('/article/buy', { id })

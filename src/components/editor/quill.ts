@@ -29,7 +29,7 @@ class EditorImage extends StockImage {
     if (keeps(name)) {
       if (value) this.domNode.setAttribute(name, String(value))
       else this.domNode.removeAttribute(name)
-    } else super.format(name, value)
+    } else super.format(name, value as string)
   }
 }
 
