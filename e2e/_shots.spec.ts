@@ -9,7 +9,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.goto(`/#/pages/article/article?id=${cid}`)
     await page.waitForTimeout(1800)
     await page.screenshot({ path: `/tmp/shot-${scheme}-1.png` })
-    await page.locator('.paging__body').evaluate((el) => (el.scrollTop = 700))
+    await page.locator('.paging__body').evaluate((el, y) => (el.scrollTop = y), Number(process.env.SHOT_SCROLL || 700))
     await page.waitForTimeout(500)
     await page.screenshot({ path: `/tmp/shot-${scheme}-2.png` })
     if (process.env.SHOT_EDITOR) {

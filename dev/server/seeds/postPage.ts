@@ -109,8 +109,8 @@ export function seedPostPage(db: Db): void {
   db.comments.push(
     top,
     comment({ cid: FORMS_CID, uid: 1, parent: top.id, text: '<p>谢谢喜欢[Pumi_谢谢]</p>', images: [], created: base + 5 * day, likes: 0 }),
-    comment({ cid: FORMS_CID, uid: 5, parent: top.id, text: '<p>同感</p>', images: [], created: base + 6 * day, likes: 1 }),
-    comment({ cid: FORMS_CID, uid: 5, parent: 0, text: '<p>路过看看</p>', images: [], created: base + 7 * day, likes: 0 }),
+    comment({ cid: FORMS_CID, uid: 3, parent: top.id, text: '<p>同感</p>', images: [], created: base + 6 * day, likes: 1 }),
+    comment({ cid: FORMS_CID, uid: 2, parent: 0, text: '<p>路过看看</p>', images: [], created: base + 7 * day, likes: 0 }),
     comment({
       cid: HOSTILE_CID, uid: 5, parent: 0, images: [], created: base + 3 * day, likes: 0,
       text: '<p>评论<img src=x onerror="window.__pwned=\'comment\'"><a href="javascript:window.__pwned=\'clink\'">链接</a>[Pumi_<img src=x onerror=window.__pwned=4>]</p>',
