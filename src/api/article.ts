@@ -1,0 +1,39 @@
+// Post endpoints ("/article/..."). Filters travel as JSON text in `params`.
+import { http } from './http'
+import type { Article, ListPage } from '@/types'
+
+export interface ArticleListQuery {
+  page: number
+  limit: number
+  order?: string
+  /** structured filter, e.g. { mid } */
+  params?: Record<string, unknown>
+  random?: number
+}
+
+function listParams(q: ArticleListQuery): Record<string, unknown> {
+  const out: Record<string, unknown> = { page: q.page, limit: q.limit }
+  if (q.params !== undefined) out.params = JSON.stringify(q.params)
+  if (q.order !== undefined) out.order = q.order
+  if (q.random !== undefined) out.random = q.random
+  return out
+}
+
+/** GET "/article/articleList": the latest posts, or a board's with a `mid` filter. */
+export const articleList = (q: ArticleListQuery) => http.get<ListPage<Article>>('/article/articleList', { params: listParams(q) })
+
+/** GET "/article/follow": posts of the authors the user follows. */
+export const follow = (q: ArticleListQuery) => http.get<ListPage<Article>>('/article/follow', { params: listParams(q) })
+
+/** GET "/article/info": one post. */
+export const info = (id: number | string) => http.get<Article>('/article/info', { params: { id } })
+
+/** POST "/article/like": toggles the viewer's like. */
+export const like = (id: number | string) => http.post('/article/like', { id })
+
+/** POST "/article/delete". */
+export const remove = (id: number | string) => http.post('/article/delete', { id })
+export { remove as delete }
+
+/** POST "/article/action" with `type` "publish": the review toggle. */
+export const action = (id: number | string, type = 'publish') => http.post('/article/action', { id, type })
