@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { origins } from './ports'
 import { iconSubsetPlugin } from './dev/tools/iconfont'
+import { vantIconFilePlugin } from './dev/tools/vantIcons'
 
 // Build settings default to the fixture server; a real deployment sets the VITE_ variables.
 const env = process.env
@@ -20,8 +21,10 @@ env.VITE_LEVEL_COLORS ??= '#8fd3ff,#6cc6ff,#57d9a3,#36c98e,#ffc857,#ffa94d,#ff8a
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component is written with setup(); the Options API support would only weigh the first screen down
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {
     environment: 'happy-dom',

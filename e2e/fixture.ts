@@ -55,6 +55,8 @@ export interface ServerControl {
   session(user: AccountKey): Promise<Session>
   /** makes a token run out, so the app's refresh path runs */
   expire(token: string): Promise<void>
+  /** makes a refresh token fail, so the app's failed-refresh path runs */
+  revoke(refreshToken: string): Promise<void>
   /** HTTP status of refusals of a token: 200 (code 401 in the body, the default) or 401 */
   refuseWith(status: 200 | 401): Promise<void>
   /** seeds the app's stored login ("token", "refresh_token", "user") before it loads */
@@ -102,6 +104,9 @@ function control(request: APIRequestContext): ServerControl {
     },
     async expire(token) {
       await json(await request.post(at('/__session/expire'), { data: { token } }))
+    },
+    async revoke(refresh_token) {
+      await json(await request.post(at('/__session/revoke'), { data: { refresh_token } }))
     },
     async refuseWith(status) {
       await json(await request.post(at('/__session/failStatus'), { data: { status } }))

@@ -411,6 +411,10 @@ export function createDb(origin: string, now = Math.floor(Date.now() / 1000)): D
     create: 1,
     files: [{ name: '示例素材包.zip', link: 'https://example.com/files/plimo-demo.zip', password: '8k2m', unzipPass: 'plimo' }],
   }
+  // post emoji tokens in a card's text, and a post with more pictures than a card draws
+  post(7).text = '<p>今天的晚霞太好看了_|#Pumi_哈哈|，明天继续_|#Pumi_加油|</p>' + post(7).text
+  post(22).images = Array.from({ length: 7 }, () => pic(compressed(nextPic().file)))
+  ;[post(22).w, post(22).h] = [postPictures[0].w, postPictures[0].h]
   post(24).vipOnly = true
   post(38).status = 'waiting'
   post(39).status = 'waiting'

@@ -5,5 +5,54 @@ export const userInfo = (id: number | string | undefined) => http.get<UserInfo>(
 export const noticeNum = () => http.get<NoticeNum>('/user/noticeNum')
 export const userTasks = () => http.get<Tasks>('/user/tasks')
 
+// --- Sign-in, registration and password reset ----------------------------------------
+// The server takes these as GET with the values in the query, so they also pass the
+// client's logged-out POST block. The client's request log writes only the path (the
+// query stays in `params`); callers must never log the request or its error object,
+// which carry the password.
+
+/** Registration settings from "/user/regConfig". */
+export interface RegConfig {
+  /** registration and reset need a mail code */
+  isEmail?: boolean | number | string
+  /** registration needs an invitation code */
+  isInvite?: boolean | number | string
+}
+
+/** What "/user/login" and "/user/OAuth" answer in `data`. */
+export interface LoginAnswer {
+  token?: string
+  refresh_token?: string
+  uid?: number | string
+}
+
+export interface RegisterForm {
+  account: string
+  password: string
+  mail: string
+  code: string
+  inviteCode: string
+}
+
+export interface ResetForm {
+  account: string
+  password: string
+  code: string
+}
+
+export interface OAuthForm {
+  provider: string
+  access_token: string
+  openid: string
+}
+
+export const regConfig = () => http.get<RegConfig>('/user/regConfig')
+export const login = (account: string, password: string) => http.get<LoginAnswer>('/user/login', { params: { account, password } })
+export const register = (form: RegisterForm) => http.get<unknown>('/user/register', { params: { ...form } })
+export const regCodeSend = (mail: string) => http.get<unknown>('/user/regCodeSend', { params: { mail } })
+/** Without a code it asks for a reset mail code; with one it sets the new password. */
+export const resetPassword = (form: ResetForm) => http.get<unknown>('/user/resetPassword', { params: { ...form } })
+export const oauthLogin = (form: OAuthForm) => http.get<LoginAnswer>('/user/OAuth', { params: { ...form } })
+
 /** Follow and unfollow are one request; the server toggles. */
 export const followUser = (id: number | string) => http.post<unknown>('/user/follow', { id })

@@ -1,5 +1,5 @@
 // "/article/...": post lists and the post record.
-import { findArticle, isAdmin, toArticle, type ArticleRow, type Db } from '../db'
+import { findArticle, isAdmin, pair, toArticle, type ArticleRow, type Db } from '../db'
 import { fail, listPage, ok, reply } from '../envelope'
 import type { Ctx, Routes } from '../registry'
 
@@ -70,5 +70,50 @@ export default function article(r: Routes) {
     if (!a || !visible) return reply(404, fail(404, '文章不存在'))
     a.views++
     return ok(toArticle(ctx.db, a, ctx.user))
+  })
+
+  // Posts of the authors the viewer follows.
+  r.get('/article/follow', (ctx) => {
+    const me = ctx.requireUser()
+    const followed = (uid: number) => ctx.db.follows.has(pair(me.uid, uid))
+    let rows = orderArticles(ctx.db, filterArticles(ctx).filter((a) => followed(a.authorId)), ctx.str('order'))
+    if (ctx.str('random') === '1') rows = shuffle(rows, ctx.db.random)
+    const page = listPage(rows, ctx.int('page', 1), ctx.int('limit', 15))
+    return ok({ ...page, data: page.data.map((a) => toArticle(ctx.db, a, ctx.user)) })
+  })
+
+  // Toggles the viewer's like; the count follows.
+  r.post('/article/like', (ctx) => {
+    const me = ctx.requireUser()
+    const a = findArticle(ctx.db, ctx.int('id', 0))
+    if (!a) return fail(400, '文章不存在')
+    const key = pair(me.uid, a.cid)
+    if (ctx.db.articleLikes.delete(key)) {
+      a.likes = Math.max(0, a.likes - 1)
+      return ok(undefined, '取消点赞')
+    }
+    ctx.db.articleLikes.add(key)
+    a.likes++
+    return ok(undefined, '点赞成功')
+  })
+
+  r.post('/article/delete', (ctx) => {
+    const me = ctx.requireUser()
+    const a = findArticle(ctx.db, ctx.int('id', 0))
+    if (!a) return fail(400, '文章不存在')
+    if (a.authorId !== me.uid && !isAdmin(me)) return fail(400, '你没有权限')
+    ctx.db.articles.splice(ctx.db.articles.indexOf(a), 1)
+    return ok(undefined, '删除成功')
+  })
+
+  // The review toggle: a published post goes back to waiting, any other is published.
+  r.post('/article/action', (ctx) => {
+    const me = ctx.requireUser()
+    if (!isAdmin(me)) return fail(400, '你没有权限')
+    const a = findArticle(ctx.db, ctx.int('id', 0))
+    if (!a) return fail(400, '文章不存在')
+    if (ctx.str('type') !== 'publish') return fail(400, '未知操作')
+    a.status = a.status === 'publish' ? 'waiting' : 'publish'
+    return ok(undefined, a.status === 'publish' ? '审核通过' : '已取消审核')
   })
 }

@@ -11,7 +11,7 @@ export function displayName(user: Pick<UserInfo, 'screenName' | 'name'> | null |
 }
 
 export function isVip(user: Pick<UserInfo, 'isVip'> | null | undefined): boolean {
-  const v = user?.isVip
+  const v: unknown = user?.isVip
   return v === true || (typeof v === 'number' && v !== 0) || v === '1' || v === 'true'
 }
 

@@ -1,0 +1,15 @@
+// Board and tag endpoints ("/category/...").
+import { http } from './http'
+import type { ListPage, Meta } from '@/types'
+
+/** GET "/category/list"; `params` is the structured filter ({ type, parent, ... }). */
+export function list(q: { page?: number; limit?: number; params?: Record<string, unknown> }) {
+  const out: Record<string, unknown> = {}
+  if (q.page !== undefined) out.page = q.page
+  if (q.limit !== undefined) out.limit = q.limit
+  if (q.params !== undefined) out.params = JSON.stringify(q.params)
+  return http.get<ListPage<Meta>>('/category/list', { params: out })
+}
+
+/** GET "/category/followList": the boards the user follows. */
+export const followList = () => http.get<ListPage<Meta>>('/category/followList')

@@ -1,0 +1,106 @@
+// Routines every post list and post page shares: open a post by its type, open its editor,
+// and the like, delete and review actions with their success tests.
+import { push } from '@/router'
+import { isOk } from '@/api/http'
+import * as articleApi from '@/api/article'
+import { useStore } from '@/store'
+import type { Article } from '@/types'
+
+type PostRef = Pick<Article, 'cid' | 'type'> | null | undefined
+
+/** The page that shows a post of this type. */
+export function articlePath(type: unknown): string {
+  if (type === 'photo') return '/pages/article/photo'
+  if (type === 'video') return '/pages/article/video'
+  return '/pages/article/article'
+}
+
+/** Opens a post by its type, with `id` = its `cid`. */
+export function goArticle(post: PostRef): Promise<boolean> {
+  if (!post || post.cid === undefined || post.cid === null) return Promise.resolve(false)
+  return push(articlePath(post.type), { id: post.cid })
+}
+
+const EDITORS: Record<string, string> = {
+  post: '/publish/article/article',
+  photo: '/publish/article/photo',
+  video: '/publish/article/video',
+}
+
+export function editorPath(type: unknown): string | undefined {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(EDITORS, type) ? EDITORS[type] : undefined
+}
+
+/**
+ * Opens the editor for a post in edit mode. The menus close first; the delay lets their
+ * popup leave before the editor slides in.
+ */
+export function goEdit(post: PostRef, delay = 200): void {
+  const path = post ? editorPath(post.type) : undefined
+  if (!post || !path) return
+  const open = () => void push(path, { update: true, id: post.cid })
+  if (delay > 0) setTimeout(open, delay)
+  else open()
+}
+
+/** Author or admin may edit and delete (the admin rule). */
+export function canEdit(post: Pick<Article, 'authorId'> | null | undefined): boolean {
+  const store = useStore()
+  if (!store.hasLogin || !post) return false
+  const uid = store.userInfo.uid
+  return (uid !== undefined && uid !== null && String(post.authorId) === String(uid)) || store.isAdmin
+}
+
+/**
+ * Sends the like request; on code 200 flips `isLike` and moves `likes` by one in the
+ * record itself (the list's row), so every view of that row follows. Answers whether it
+ * changed; failures change nothing and say nothing.
+ */
+export async function likeArticle(post: Article): Promise<boolean> {
+  try {
+    const res = await articleApi.like(post.cid)
+    if (!isOk(res)) return false
+    const was: unknown = post.isLike
+    const liked = !(was && was !== '0')
+    post.isLike = liked
+    const likes = Number(post.likes) || 0
+    post.likes = liked ? likes + 1 : likes - 1
+    return true
+  } catch {
+    return false
+  }
+}
+
+export interface ActionResult {
+  ok: boolean
+  msg?: string
+}
+
+/** POST "/article/delete"; `ok` only on code 200. A transport failure answers ok false, no msg. */
+export async function deleteArticle(post: Pick<Article, 'cid'>): Promise<ActionResult> {
+  try {
+    const res = await articleApi.remove(post.cid)
+    return { ok: isOk(res), msg: res.data.msg }
+  } catch {
+    return { ok: false }
+  }
+}
+
+/**
+ * POST "/article/action" (`type` "publish") toggles the review state; the server decides
+ * the new state. `answered` is false only when no answer came.
+ */
+export async function reviewArticle(post: Pick<Article, 'cid'>): Promise<ActionResult & { answered: boolean }> {
+  try {
+    const res = await articleApi.action(post.cid, 'publish')
+    return { ok: isOk(res), msg: res.data.msg, answered: true }
+  } catch {
+    return { ok: false, answered: false }
+  }
+}
+
+/** Compressed image URL rule: a full-screen preview drops the first "_compress.webp". */
+export function previewUrl(url: unknown): string {
+  const s = typeof url === 'string' ? url : ''
+  return s.replace('_compress.webp', '')
+}

@@ -1,0 +1,96 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import * as router from './index'
+import { parseHash, hashOf } from './index'
+
+router.installHistory()
+
+const paths = () => router.stack.map((e) => e.path + (e.query.id ? '?' + e.query.id : ''))
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+
+beforeEach(async () => {
+  router.setGuard(() => true)
+  router.releaseLock()
+  await router.start('#/pages/index/index')
+})
+
+describe('page stack', () => {
+  it('keeps the same page twice with other queries and goes back two at once', async () => {
+    await router.push('/pages/article/article', { id: 1 })
+    router.releaseLock()
+    await router.push('/pages/profile/profile', { id: 5 })
+    router.releaseLock()
+    await router.push({ path: '/pages/article/article', query: { id: 2 } })
+    expect(paths()).toEqual(['/pages/index/index', '/pages/article/article?1', '/pages/profile/profile?5', '/pages/article/article?2'])
+    expect(location.hash).toBe('#/pages/article/article?id=2')
+    await router.back(2)
+    expect(paths()).toEqual(['/pages/index/index', '/pages/article/article?1'])
+  })
+
+  it('opens by route name and replaces the top page or the whole stack', async () => {
+    await router.push('search')
+    router.releaseLock()
+    expect(paths().at(-1)).toBe('/pages/common/search/search')
+    await router.replace('collect')
+    expect(paths()).toEqual(['/pages/index/index', '/pages/user/collect'])
+    await router.replaceAll('/pages/user/login')
+    expect(paths()).toEqual(['/pages/user/login'])
+  })
+
+  it('ignores a second push while the first one runs, until the lock is released', async () => {
+    const first = router.push('/pages/article/article', { id: 1 })
+    const second = await router.push('/pages/article/article', { id: 2 })
+    await first
+    expect(second).toBe(false)
+    expect(router.lockStatus.value).toBe(true)
+    router.releaseLock()
+    expect(await router.push('/pages/article/article', { id: 3 })).toBe(true)
+  })
+
+  it('sends the guard its target and opens what it redirects to', async () => {
+    router.setGuard((to) => (to.path === '/pages/user/wallet' ? { redirect: { path: '/pages/user/login', animationType: 'slide-in-bottom', animationDuration: 500 } } : true))
+    await router.push('wallet')
+    const top = router.currentEntry()!
+    expect(top.path).toBe('/pages/user/login')
+    expect(top.animation).toEqual({ type: 'slide-in-bottom', duration: 500 })
+  })
+
+  it('stays on a page whose leave hook does not call next, also on the browser back', async () => {
+    await router.push('/pages/article/article', { id: 1 })
+    router.releaseLock()
+    let hold = true
+    const hook = vi.fn((_to, _from, next: () => void) => {
+      if (!hold) next()
+    })
+    router.currentEntry()!.leaveHooks.push(hook)
+    expect(await router.back()).toBe(false)
+    expect(paths()).toHaveLength(2)
+    history.back()
+    await tick(50)
+    expect(paths()).toHaveLength(2)
+    expect(hook).toHaveBeenCalledTimes(2)
+    hold = false
+    expect(await router.back()).toBe(true)
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it('answers an unknown page with an error and opens nothing', async () => {
+    const errors: number[] = []
+    router.setErrorHandler((e) => errors.push(e.type))
+    expect(await router.push('/pages/nope/nope')).toBe(false)
+    expect(errors).toEqual([router.ERROR_UNKNOWN_ROUTE])
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['#/pages/article/article?id=42', { path: '/pages/article/article', query: { id: '42' } }],
+    ['', { path: '/pages/index/index', query: {} }],
+    ['#/pages/common/search/search?q=%E7%8C%AB&x=1', { path: '/pages/common/search/search', query: { q: '猫', x: '1' } }],
+  ])('parses %j', (hash, want) => {
+    expect(parseHash(hash)).toEqual(want)
+  })
+
+  it('writes the hash form share links use', () => {
+    expect(hashOf('/pages/article/article', { id: '42' })).toBe('#/pages/article/article?id=42')
+  })
+})
