@@ -37,7 +37,6 @@ export { remove as delete }
 
 /** POST "/article/action" with `type` "publish": the review toggle. */
 export const action = (id: number | string, type = 'publish') => http.post('/article/action', { id, type })
-<<<<<<< HEAD
 
 // --- post page: collect, reward and buy ---------------------------------------------
 
@@ -49,5 +48,3 @@ export const reward = (id: number | string, money: 10 | 100) => http.post('/arti
 
 /** POST "/article/buy": pays for the hidden part of a post. */
 export const buy = (id: number | string) => http.post('/article/buy', { id })
-=======
->>>>>>> main
