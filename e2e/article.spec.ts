@@ -21,8 +21,8 @@ async function openPost(page: Page, cid: number) {
   await expect(top(page).getByTestId('page-loading')).toBeHidden({ timeout: 8000 })
 }
 
-const toast = (page: Page) => page.locator('.van-toast__text')
-const dialog = (page: Page) => page.locator('.van-dialog')
+const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
+const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
 const body = (page: Page) => top(page).getByTestId('article-body')
 const editor = (page: Page) => page.getByTestId('comment-editor').filter({ visible: true })
 const comments = (page: Page) => top(page).getByTestId('comment-item')
@@ -337,7 +337,7 @@ test.describe('post actions', () => {
     await expect(like).toHaveClass(/active/)
     expect(await server.requests('/article/like')).toHaveLength(1)
 
-    await server.next('/article/mark', { code: 500, msg: '稍后再试' })
+    await server.next('/article/mark', { body: { code: 500, msg: '稍后再试' } })
     await mark.click()
     await page.waitForTimeout(300)
     await expect(mark).toHaveText('0')
@@ -391,9 +391,9 @@ test.describe('the post menu', () => {
   test('what a reader, the author and an admin see', async ({ page, server }) => {
     await openPost(page, FORMS)
     await top(page).getByTestId('nav-more').click()
-    const menu = page.getByTestId('post-menu').filter({ visible: true })
+    const menu = page.locator('.post-menu').filter({ visible: true })
     await expect(menu).toContainText('分享至')
-    await expect(menu.locator('.row')).toHaveText(['举报', '复制链接', '通过系统分享'])
+    await expect(menu.locator('.action')).toHaveText(['举报', '复制链接', '通过系统分享'])
     await menu.getByRole('button', { name: '复制链接' }).click()
     await expect(toast(page)).toHaveText('复制成功')
     await expect(menu).toBeHidden()
@@ -401,18 +401,18 @@ test.describe('the post menu', () => {
     await server.loginAs(page, 'alice')
     await openPost(page, FORMS)
     await top(page).getByTestId('nav-more').click()
-    await expect(menu.locator('.row')).toHaveText(['举报', '复制链接', '通过系统分享', '编辑', '删除'])
+    await expect(menu.locator('.action')).toHaveText(['举报', '复制链接', '通过系统分享', '编辑', '删除'])
     await menu.getByRole('button', { name: '编辑' }).click()
     await expect(menu).toBeHidden()
-    await expect(page).toHaveURL(/#\/publish\/article\/article\?update=1&id=41$/, { timeout: 3000 })
+    await expect(page).toHaveURL(/#\/publish\/article\/article\?update=true&id=41$/, { timeout: 3000 })
   })
 
   test('编辑 on a post that is not a plain post only closes the menu', async ({ page, server }) => {
     await server.loginAs(page, 'admin')
     await openPost(page, 3) // an album, opened on the post page as a banner does
     await top(page).getByTestId('nav-more').click()
-    await page.getByTestId('post-menu').filter({ visible: true }).getByRole('button', { name: '编辑' }).click()
-    await expect(page.getByTestId('post-menu').filter({ visible: true })).toBeHidden()
+    await page.locator('.post-menu').filter({ visible: true }).getByRole('button', { name: '编辑' }).click()
+    await expect(page.locator('.post-menu').filter({ visible: true })).toBeHidden()
     await page.waitForTimeout(800)
     await expect(page).toHaveURL(/article\?id=3$/)
   })
@@ -423,8 +423,8 @@ test.describe('the post menu', () => {
     await page.goto(url(FORMS))
     await expect(top(page).getByTestId('page-loading')).toBeHidden()
     await top(page).getByTestId('nav-more').click()
-    const menu = page.getByTestId('post-menu').filter({ visible: true })
-    await expect(menu.locator('.row')).toHaveText(['举报', '复制链接', '通过系统分享', '编辑', '删除', '审核'])
+    const menu = page.locator('.post-menu').filter({ visible: true })
+    await expect(menu.locator('.action')).toHaveText(['举报', '复制链接', '通过系统分享', '编辑', '删除', '审核'])
     await menu.getByRole('button', { name: '审核' }).click()
     await confirm(page, '是否取消审核')
     await expect(toast(page)).toHaveText('已取消审核')
@@ -435,7 +435,7 @@ test.describe('the post menu', () => {
 
     await top(page).getByTestId('nav-more').click()
     await menu.getByRole('button', { name: '删除' }).click()
-    await server.next('/article/delete', { code: 500, msg: '删除失败' })
+    await server.next('/article/delete', { body: { code: 500, msg: '删除失败' } })
     await confirm(page, '是否确定删除？')
     // a refusal changes nothing: the confirmation stays
     await expect(dialog(page)).toBeVisible()
@@ -486,7 +486,7 @@ test.describe('the comment list', () => {
     await like.click()
     await expect(like).toHaveText('1')
     await expect(like).toHaveClass(/liked/)
-    await server.next('/comments/like', { code: 500 })
+    await server.next('/comments/like', { body: { code: 500, msg: '稍后再试' } })
     await like.click()
     await page.waitForTimeout(300)
     await expect(like).toHaveText('1')
@@ -643,7 +643,7 @@ test.describe('the comment editor', () => {
     await expect(thumbs).toHaveCount(2)
     const kept = await thumbs.evaluateAll((els) => els.map((e) => e.getAttribute('src')))
 
-    await server.next('/upload/full', { code: 500, msg: '文件太大' })
+    await server.next('/upload/full', { body: { code: 500, msg: '文件太大' } })
     await pickPictures(page, 1)
     await expect(upload).toContainText('上传错误')
     await expect(upload).toContainText('错误信息：文件太大')
@@ -699,9 +699,9 @@ test.describe('the comment editor', () => {
     await expect(page).toHaveURL(new RegExp(`article\\?id=${FORMS}$`))
 
     await top(page).getByTestId('nav-more').click()
-    await expect(page.getByTestId('post-menu').filter({ visible: true })).toBeVisible()
+    await expect(page.locator('.post-menu').filter({ visible: true })).toBeVisible()
     await page.goBack()
-    await expect(page.getByTestId('post-menu').filter({ visible: true })).toBeHidden()
+    await expect(page.locator('.post-menu').filter({ visible: true })).toBeHidden()
     await expect(page).toHaveURL(new RegExp(`article\\?id=${FORMS}$`))
 
     await top(page).locator('.nav-back').first().click()

@@ -120,7 +120,3 @@ export function replaceEmoji(text: string | null | undefined, options: BodyOptio
   return html ? sanitizeHtml(html) : ''
 }
 
-/** The full-size picture of an uploaded one: its first "_compress.webp" goes. */
-export function fullSizeUrl(url: string): string {
-  return url.replace('_compress.webp', '')
-}
