@@ -127,6 +127,24 @@ test.describe('reading a post', () => {
     await expect(body(page)).toHaveCount(0)
   })
 
+  test('pull-to-refresh reloads the post and the comments', async ({ page, server }) => {
+    await openPost(page, FORMS)
+    const list = top(page).locator('.paging__body')
+    await list.evaluate(async (el) => {
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
+      fire('touchstart', 200)
+      for (let y = 210; y <= 420; y += 30) {
+        fire('touchmove', y)
+        await new Promise((r) => setTimeout(r, 16))
+      }
+      fire('touchend', 420)
+    })
+    await expect.poll(async () => (await server.requests('/article/info')).length).toBe(2)
+    await expect.poll(async () => (await server.requests('/comments/list')).length).toBe(2)
+  })
+
   test('the navigation bar shows the author chip only past 160 px of scroll', async ({ page }) => {
     await openPost(page, FORMS)
     await expect(top(page).getByTestId('nav-author')).toHaveCount(0)
@@ -318,6 +336,13 @@ test.describe('header and footer', () => {
     expect(opened.at(-1)).toEqual({ how: 'webview', url: 'https://example.com/files/notes.pdf' })
     // the author has nothing to pay for
     await expect(top(page).getByTestId('hidden-files')).toHaveCount(0)
+
+    // an address that is not http(s) is never opened
+    await server.next('/article/info', { set: { 'data.opt.files.0.link': 'javascript:window.__pwned=1' } })
+    await openPost(page, FORMS)
+    await files.locator('.file-btn').first().click()
+    await expect(toast(page)).toHaveText('链接无效')
+    expect(await page.evaluate(() => (window as unknown as { __plimoOpened: unknown[] }).__plimoOpened)).toEqual([])
 
     await top(page).locator('.article-footer .tag').filter({ hasText: '原创' }).click()
     await expect(page).toHaveURL(/#\/pages\/common\/tag\/tag\?id=13$/)
@@ -686,6 +711,20 @@ test.describe('the comment editor', () => {
     await sendButton(page).click()
     await expect(toast(page)).toHaveText('评论失败，请稍后再试')
     await expect(editor(page).locator('.ql-editor')).toHaveText('网络不好的时候')
+  })
+
+  test('logged out, sending opens the login page; what was typed waits in the composer', async ({ page, server }) => {
+    await openPost(page, FORMS)
+    await top(page).getByTestId('say').click()
+    await typeComment(page, '还没登录就想评论')
+    await sendButton(page).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/login/)
+    await expect(editor(page)).toBeHidden()
+    expect(await server.requests('/comments/add')).toHaveLength(0)
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`article\\?id=${FORMS}$`))
+    await top(page).getByTestId('say').click()
+    await expect(editor(page).locator('.ql-editor')).toHaveText('还没登录就想评论')
   })
 
   test('the leave guard closes an open editor or menu first', async ({ page }) => {
