@@ -1,7 +1,4 @@
-// Picking pictures and showing them full screen. In a browser the picker is a file input
-// opened from the tap; the full-screen viewer is the UI kit's image preview.
-import { showImagePreview } from 'vant/es/image-preview/index'
-import 'vant/es/image-preview/style/index'
+// Picking pictures. In a browser the picker is a file input opened from the tap.
 
 export interface ChooseImageOptions {
   /** at most this many files are kept; none: no limit */
@@ -36,8 +33,3 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<File[] | 
   })
 }
 
-/** The full-screen viewer over a list of pictures, opened at one of them. */
-export function previewImage(urls: string[], current = 0): void {
-  if (!urls.length) return
-  showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), closeable: true })
-}
