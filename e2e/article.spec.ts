@@ -393,16 +393,18 @@ test.describe('post actions', () => {
   test('a reload that does not succeed keeps the post shown', async ({ page, server }) => {
     await server.loginAs(page, 'vip')
     await openPost(page, FORMS)
-    for (const answer of [{ set: { data: null } }, { status: 500 }, { status: 404, body: { code: 500, msg: '文章不存在' } }]) {
+    const answers = [{ set: { data: null } }, { status: 500 }, { status: 404, body: { code: 500, msg: '文章不存在' } }]
+    for (const [i, answer] of answers.entries()) {
       await server.next('/article/info', answer)
       await top(page).getByTestId('reward').click()
       await page.getByTestId('reward-popup').filter({ visible: true }).getByRole('button', { name: '10', exact: true }).click()
       await expect(page.getByTestId('reward-popup').filter({ visible: true })).toBeHidden()
-      await page.waitForTimeout(300)
+      // the reload was answered, and what is shown stays
+      await expect.poll(async () => (await server.requests('/article/info')).length).toBe(i + 2)
+      await page.waitForTimeout(200)
       await expect(top(page).locator('.article-header .title')).toHaveText('帖子渲染全家福：表情、视频、隐藏内容和下载')
       await expect(body(page)).toContainText('先打个招呼')
     }
-    expect(await server.requests('/article/info')).toHaveLength(4)
   })
 
   test('the reward popup shows no balance when logged out', async ({ page }) => {
