@@ -187,6 +187,9 @@ test.describe('password login', () => {
     expect(like).toMatchObject({ method: 'POST', body: { id: '4' } })
     expect(like.headers.authorization).toBe(token)
 
+    // a login during the run opens no socket: only a token stored at start does
+    expect(await server.socketConnections()).toHaveLength(0)
+
     // the request log names the calls, never their values
     expect(lines).toContain('GET /user/login 200')
     for (const secret of ['alice12345', 'alice@example.com', refresh]) expect(lines.join('\n')).not.toContain(secret)

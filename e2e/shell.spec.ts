@@ -111,7 +111,7 @@ test.describe('router', () => {
   })
 
   test('a page whose code cannot be loaded releases the lock and quits the app', async ({ page }) => {
-    await page.route('**/assets/tag-*.js', (route) => route.abort())
+    await page.route('**/assets/PlainPage-*.js', (route) => route.abort())
     await page.goto('/')
     await expect.poll(() => frames(page)).toEqual(['/pages/index/index'])
     await page.evaluate(() => (location.hash = '#/pages/common/tag/tag?id=9'))

@@ -510,7 +510,7 @@ export function createDb(origin: string, now = Math.floor(Date.now() / 1000)): D
     [3, { certification_name: '认证编辑', certification_description: '社区内容编辑', certification_link: '' }],
   ])
 
-  return {
+  const db: Db = {
     origin,
     now,
     users,
@@ -535,6 +535,15 @@ export function createDb(origin: string, now = Math.floor(Date.now() / 1000)): D
     seq: { cid: articles.length + 1, comment: cseq, mid: metas.length + 1, upload: 1 },
     random: mulberry32(20240611),
   }
+  for (const seed of seeds) seed(db)
+  return db
+}
+
+const seeds: ((db: Db) => void)[] = []
+
+/** Adds rows to every database built from now on (route files call it as they load). */
+export function addSeed(seed: (db: Db) => void): void {
+  if (!seeds.includes(seed)) seeds.push(seed)
 }
 
 // ---- sessions ----
@@ -612,6 +621,18 @@ export function toMeta(db: Db, m: MetaRow, viewer?: UserRow) {
   }
 }
 
+/**
+ * The body as this viewer may read it: a "回复" block opens once the viewer has commented
+ * on the post, a "付费" block once the viewer has bought it; the author and admins read both.
+ */
+function revealHidden(db: Db, a: ArticleRow, viewer: UserRow | undefined, bought: boolean): string {
+  const own = !!viewer && (viewer.uid === a.authorId || isAdmin(viewer))
+  const commented = !!viewer && db.comments.some((c) => c.cid === a.cid && c.uid === viewer.uid)
+  return a.text.replace(/【(回复|付费)查看：([^】]+)】/g, (block, kind: string, hidden: string) =>
+    own || (kind === '回复' ? commented : bought) ? hidden : block,
+  )
+}
+
 export function toArticle(db: Db, a: ArticleRow, viewer?: UserRow) {
   const author = findUser(db, a.authorId)
   const board = a.mid ? findMeta(db, a.mid) : undefined
@@ -620,6 +641,7 @@ export function toArticle(db: Db, a: ArticleRow, viewer?: UserRow) {
   const { vipOnly, mid, tagIds, ...row } = a
   return {
     ...row,
+    text: revealHidden(db, a, viewer, bought),
     mid,
     images: [...a.images],
     images_size: a.images.length,

@@ -37,3 +37,14 @@ export { remove as delete }
 
 /** POST "/article/action" with `type` "publish": the review toggle. */
 export const action = (id: number | string, type = 'publish') => http.post('/article/action', { id, type })
+
+// --- post page: collect, reward and buy ---------------------------------------------
+
+/** POST "/article/mark": collect and uncollect are one request; the server toggles. */
+export const mark = (id: number | string) => http.post('/article/mark', { id })
+
+/** POST "/article/reward" with 10 or 100 of the app currency. */
+export const reward = (id: number | string, money: 10 | 100) => http.post('/article/reward', { id, money })
+
+/** POST "/article/buy": pays for the hidden part of a post. */
+export const buy = (id: number | string) => http.post('/article/buy', { id })

@@ -53,3 +53,6 @@ export const regCodeSend = (mail: string) => http.get<unknown>('/user/regCodeSen
 /** Without a code it asks for a reset mail code; with one it sets the new password. */
 export const resetPassword = (form: ResetForm) => http.get<unknown>('/user/resetPassword', { params: { ...form } })
 export const oauthLogin = (form: OAuthForm) => http.get<LoginAnswer>('/user/OAuth', { params: { ...form } })
+
+/** Follow and unfollow are one request; the server toggles. */
+export const followUser = (id: number | string) => http.post<unknown>('/user/follow', { id })

@@ -384,21 +384,25 @@ export async function back(n = 1): Promise<boolean> {
   return true
 }
 
-/** Replaces the top page (by route name or path). */
-export async function replace(target: string | PushOptions, query?: Record<string, unknown>): Promise<boolean> {
+/** Resolves, guards and loads a page that takes the place of others (no animation). */
+async function replacement(target: string | PushOptions, query: Record<string, unknown> | undefined, leaving?: StackEntry): Promise<StackEntry | null> {
   const resolved = resolve(target, query)
   if (!resolved) {
     reportError({ type: ERROR_UNKNOWN_ROUTE, level: 1, message: 'unknown page' })
-    return false
+    return null
   }
-  const top = stack[stack.length - 1]
-  if (!(await runLeave(top, resolved))) {
+  if (leaving && !(await runLeave(leaving, resolved))) {
     releaseLock()
-    return false
+    return null
   }
-  const { target: to } = guard(resolved)
-  const entry = newEntry(to, { type: 'none', duration: 0 })
-  if (!(await loadComponent(entry))) return false
+  const entry = newEntry(guard(resolved).target, { type: 'none', duration: 0 })
+  return (await loadComponent(entry)) ? entry : null
+}
+
+/** Replaces the top page (by route name or path). */
+export async function replace(target: string | PushOptions, query?: Record<string, unknown>): Promise<boolean> {
+  const entry = await replacement(target, query, stack[stack.length - 1])
+  if (!entry) return false
   stack.splice(stack.length - 1, 1, entry)
   writeHistory('replace', entry, stack.length - 1)
   setTitle(entry)
@@ -408,14 +412,8 @@ export async function replace(target: string | PushOptions, query?: Record<strin
 
 /** Replaces the whole stack by one page. */
 export async function replaceAll(target: string | PushOptions, query?: Record<string, unknown>): Promise<boolean> {
-  const resolved = resolve(target, query)
-  if (!resolved) {
-    reportError({ type: ERROR_UNKNOWN_ROUTE, level: 1, message: 'unknown page' })
-    return false
-  }
-  const { target: to } = guard(resolved)
-  const entry = newEntry(to, { type: 'none', duration: 0 })
-  if (!(await loadComponent(entry))) return false
+  const entry = await replacement(target, query)
+  if (!entry) return false
   stack.splice(0, stack.length, entry)
   await goHistory(-position)
   writeHistory('replace', entry, 0)

@@ -1,0 +1,47 @@
+import { http, type UploadSource, type UploadTask } from './http'
+import type { CommentRecord, ListPage } from '@/types'
+
+export interface CommentListQuery {
+  page: number
+  limit: number
+  /** the post's cid */
+  id: number | string
+  /** 0: the post's top-level comments; a top comment's id: its replies */
+  all?: number | string
+  parent?: number | string
+  order?: string
+  /** JSON text of a filter */
+  params?: string
+}
+
+export const commentList = (q: CommentListQuery) => http.get<ListPage<CommentRecord>>('/comments/list', { params: { ...q } })
+
+export interface CommentAdd {
+  /** the post's cid */
+  id: number | string
+  parent: number | string
+  all: number | string
+  text: string
+  /** JSON text of the picture list */
+  images: string
+}
+
+export const addComment = (body: CommentAdd) => http.post<unknown>('/comments/add', { ...body })
+
+export const likeComment = (id: number | string) => http.post<unknown>('/comments/like', { id })
+
+export const deleteComment = (id: number | string) => http.post<unknown>('/comments/delete', { id })
+
+export interface UploadAnswer {
+  url?: string
+  urls?: string[]
+}
+
+/** Comment pictures: every file in one request, in parts "file1", "file2", ... */
+export function uploadCommentImages(files: UploadSource[], getTask?: (task: UploadTask) => void) {
+  return http.upload<UploadAnswer>('/upload/full', {
+    files: files.map((uri, i) => ({ name: 'file' + (i + 1), uri })),
+    fileType: 'image',
+    getTask,
+  })
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { commentEmojiPass, formatEmoji } from './comment'
+import type { EmojiTable } from '@/common/emoji'
+
+const pic = (stem: string) => `<img class="comment-emoji" src="./static/emoji/pumi/Pumi_${stem}.webp"`
+
+describe('comment emoji tokens', () => {
+  it.each([
+    ['好[Pumi_加油]的', `好${pic('addoil')} alt="加油">的`],
+    ['[Pumi_哈哈][Pumi_yeah]', `${pic('www')} alt="哈哈">${pic('yeah')} alt="yeah">`],
+    // a pack the table lacks, a label its pack lacks, no "_" with text on both sides: as written
+    ['[Nope_加油]', '[Nope_加油]'],
+    ['[Pumi_没有]', '[Pumi_没有]'],
+    ['[_加油] [Pumi_] [Pumi]', '[_加油] [Pumi_] [Pumi]'],
+    ['no tokens here', 'no tokens here'],
+  ])('%s', (input, expected) => {
+    expect(commentEmojiPass(input)).toBe(expected)
+  })
+
+  it('split the key at its last "_", so a pack name may hold one', () => {
+    const table: EmojiTable = { name: 't', data: [{ name: 'My_Pack', slug: 'mp', base: '/static/emoji/mp/', format: 'png', list: { 笑: 'smile' } }] }
+    expect(commentEmojiPass('[My_Pack_笑]', table)).toBe('<img class="comment-emoji" src="./static/emoji/mp/mp_smile.png" alt="笑">')
+    // with the built-in table "My_Pack" is no pack: the token stays
+    expect(commentEmojiPass('[My_Pack_笑]')).toBe('[My_Pack_笑]')
+  })
+
+  it('renders through the sanitiser', () => {
+    const out = formatEmoji('<p onclick="x()">hi[Pumi_加油]<img src=x onerror=x()><a href="javascript:x()">l</a>[Pumi_<img src=x onerror=x()>]</p>')
+    expect(out).not.toMatch(/onerror|onclick|javascript:/)
+    expect(out).toContain('src="./static/emoji/pumi/Pumi_addoil.webp"')
+    expect(formatEmoji(undefined)).toBe('')
+  })
+})

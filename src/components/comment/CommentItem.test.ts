@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Article, CommentRecord, UserInfo } from '@/types'
+
+vi.mock('@/api/comments', () => ({ likeComment: vi.fn(), deleteComment: vi.fn() }))
+vi.mock('@/router', () => ({ push: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/platform/dialog', () => ({ confirmDialog: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/components/article/preview', () => ({ openImagePreview: vi.fn() }))
+import { likeComment, deleteComment } from '@/api/comments'
+import { push } from '@/router'
+import { confirmDialog } from '@/platform/dialog'
+import { openImagePreview } from '@/components/article/preview'
+import { useStore } from '@/store'
+import CommentItem from './CommentItem.vue'
+
+const answer = (code: number) => ({ data: { code, msg: '' }, status: 200, config: {} })
+const comment = (over: Partial<CommentRecord> = {}): CommentRecord => ({
+  id: 9,
+  text: '<p>好[Pumi_加油]</p>',
+  likes: 2,
+  isLike: 0,
+  userInfo: { uid: 5, name: 'bob', screenName: '', level: 2 },
+  ...over,
+})
+const post: Article = { cid: 1, authorId: 5 }
+
+function asUser(u: UserInfo) {
+  const store = useStore()
+  store.userInfo = u
+  store.hasLogin = !!u.uid
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  vi.clearAllMocks()
+})
+
+describe('the comment item', () => {
+  it.each([
+    ['the writer', { uid: 5 }, true],
+    ['an administrator', { uid: 2, group: 'administrator' }, true],
+    ['an editor', { uid: 3, group: 'editor' }, true],
+    ['the post author who did not write it', { uid: 7 }, false],
+    ['a reader', { uid: 1, group: 'contributor' }, false],
+    ['nobody', {}, false],
+  ])('"删除" for %s: %s', (_who, user, shown) => {
+    asUser(user as UserInfo)
+    const w = mount(CommentItem, { props: { data: comment(), article: { cid: 1, authorId: 7 } } })
+    expect(w.findAll('button').some((b) => b.text() === '删除')).toBe(shown)
+  })
+
+  it('marks the post author, and draws no chip without a post', () => {
+    expect(mount(CommentItem, { props: { data: comment(), article: post } }).find('.author-chip').exists()).toBe(true)
+    expect(mount(CommentItem, { props: { data: comment() } }).find('.author-chip').exists()).toBe(false)
+  })
+
+  it('renders emoji tokens, no carousel without pictures, 0 for an absent like count', () => {
+    const w = mount(CommentItem, { props: { data: comment({ likes: undefined }) } })
+    expect(w.find('.text img.comment-emoji').attributes('src')).toBe('./static/emoji/pumi/Pumi_addoil.webp')
+    expect(w.find('.pictures').exists()).toBe(false)
+    expect(w.find('[data-testid="replies-preview"]').exists()).toBe(false)
+    expect(w.find('.like').text()).toBe('0')
+  })
+
+  it('likes only on the server’s success; both ways', async () => {
+    const c = comment()
+    const w = mount(CommentItem, { props: { data: c } })
+    vi.mocked(likeComment).mockResolvedValueOnce(answer(500) as never)
+    await w.find('.like').trigger('click')
+    await flushPromises()
+    expect(w.find('.like').text()).toBe('2')
+    vi.mocked(likeComment).mockResolvedValue(answer(200) as never)
+    await w.find('.like').trigger('click')
+    await flushPromises()
+    expect(w.find('.like').text()).toBe('3')
+    expect(w.find('.like').classes()).toContain('liked')
+    expect(c).toMatchObject({ isLike: true, likes: 3 })
+    await w.find('.like').trigger('click')
+    await flushPromises()
+    expect(w.find('.like').text()).toBe('2')
+    vi.mocked(likeComment).mockRejectedValueOnce(new Error('offline'))
+    await w.find('.like').trigger('click')
+    await flushPromises()
+    expect(w.find('.like').text()).toBe('2')
+  })
+
+  it('deletes after the confirmation and reports it only on success', async () => {
+    asUser({ uid: 5 })
+    const w = mount(CommentItem, { props: { data: comment() } })
+    const del = () => w.findAll('button').find((b) => b.text() === '删除')!.trigger('click')
+    vi.mocked(deleteComment).mockResolvedValueOnce(answer(500) as never)
+    await del()
+    await flushPromises()
+    expect(confirmDialog).toHaveBeenCalledWith('是否删除该评论？')
+    expect(w.emitted('commentDelete')).toBeUndefined()
+    vi.mocked(deleteComment).mockResolvedValueOnce(answer(200) as never)
+    await del()
+    await flushPromises()
+    expect(deleteComment).toHaveBeenLastCalledWith(9)
+    expect(w.emitted('commentDelete')).toEqual([[true]])
+  })
+
+  it('replies: text and "回复" raise reply; the preview stores the record before opening the replies page', async () => {
+    const c = comment({ subComments: [{ id: 10, text: '<p>同感</p>', userInfo: { uid: 5, name: 'bob' } }], subCommentCount: 4, images: ['https://img.test/a.jpg', 'https://img.test/b.jpg'] })
+    const w = mount(CommentItem, { props: { data: c, article: post } })
+    await w.find('.text').trigger('click')
+    await w.findAll('button').find((b) => b.text() === '回复')!.trigger('click')
+    expect(w.emitted('reply')).toEqual([[c], [c]])
+    await w.findAll('.picture')[1].trigger('click')
+    expect(openImagePreview).toHaveBeenCalledWith(['https://img.test/a.jpg', 'https://img.test/b.jpg'], 1)
+    expect(w.find('.reply-count').text()).toBe('4条评论')
+    vi.mocked(push).mockImplementationOnce(() => {
+      expect(JSON.parse(localStorage.getItem('subComment_9') ?? 'null')).toMatchObject({ id: 9, subCommentCount: 4 })
+      return Promise.resolve(true)
+    })
+    await w.find('[data-testid="replies-preview"]').trigger('click')
+    expect(push).toHaveBeenCalledWith('/pages/article/components/comments/subComment', { id: 9 })
+  })
+})
