@@ -43,6 +43,14 @@ test.describe('root page', () => {
     expect(tags[0].query).toEqual({ limit: '3', params: '{"type":"tag"}' })
   })
 
+  test('a theme change while the app runs switches the status-bar text at once', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' })
+    await openHome(page)
+    await expect(page.locator('html')).toHaveAttribute('data-status-bar', 'dark')
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect(page.locator('html')).toHaveAttribute('data-status-bar', 'light')
+  })
+
   test('the notice dot follows the total of the notice counters', async ({ page, server }) => {
     await server.loginAs(page, 'alice')
     await server.next('/user/noticeNum', { set: { 'data.total': 0 } })
@@ -254,6 +262,13 @@ test.describe('home feeds', () => {
     await pull()
     await expect.poll(async () => (await firstPages()).length).toBe(before + 1)
     await expect(card(page, 2)).toBeVisible()
+    // a refusal hands nothing: the rows stay (once the refresher has folded away)
+    await expect(feed(page, 1).locator('.paging__refresher')).toContainText('下拉重载')
+    await server.next('/article/articleList', { match: { page: '1', order: 'istop desc,created desc' }, body: { code: 500, msg: '维护中' } })
+    await pull()
+    await expect.poll(async () => (await firstPages()).length).toBe(before + 2)
+    await expect(card(page, 2)).toBeVisible()
+    await expect(card(page, 1)).toBeAttached()
   })
 })
 
