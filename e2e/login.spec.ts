@@ -46,8 +46,10 @@ async function open(page: Page): Promise<LoginPage> {
 
 /** Stops the tab's clock, so the page's timers run only when a test moves time on. */
 async function pauseClock(page: Page) {
+  // a margin the page's clock cannot pass while the call is on its way (a busy first
+  // screen may take longer than a few milliseconds)
   const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 10)
+  await page.clock.pauseAt(now + 500)
 }
 
 async function fillLogin(p: LoginPage, account: string, password: string) {
