@@ -21,6 +21,16 @@ async function scrollTo(page: Page, cid: number) {
   await card(page, cid).scrollIntoViewIfNeeded()
 }
 
+/** Pulls the feed of a home tab down far enough to refresh it. */
+async function pullDown(page: Page, tab: number) {
+  const body = feed(page, tab).locator('.paging__body')
+  const box = (await body.boundingBox())!
+  const at = (dy: number) => ({ touches: [{ identifier: 1, clientX: box.x + 100, clientY: box.y + 20 + dy }] })
+  await body.dispatchEvent('touchstart', at(0))
+  for (const dy of [20, 60, 120, 180]) await body.dispatchEvent('touchmove', at(dy))
+  await body.dispatchEvent('touchend', { touches: [] })
+}
+
 async function openHome(page: Page) {
   await page.goto('/')
   await expect(card(page, 2)).toBeVisible()
@@ -212,6 +222,18 @@ test.describe('home feeds', () => {
     expect(await requests()).toHaveLength(1)
   })
 
+  test('pull-to-refresh on a waterfall starts its columns over', async ({ page, server }) => {
+    await server.next('/article/articleList', { match: { params: '{"mid":3}', page: '1' }, set: { 'data.data': [{ cid: 901, title: '第一次', w: 1, h: 1, images: [] }, { cid: 902, title: '第一次', w: 1, h: 1, images: [] }] } })
+    await server.next('/article/articleList', { match: { params: '{"mid":3}', page: '1' }, set: { 'data.data': [{ cid: 903, title: '刷新后', w: 1, h: 1, images: [] }] } })
+    await openHome(page)
+    await stripTab(page, '摄影分享').click()
+    const cells = feed(page, 4).locator('.cell')
+    await expect(cells).toHaveCount(2)
+    await pullDown(page, 4)
+    await expect(cells).toHaveCount(1)
+    await expect(cells.first()).toHaveAttribute('data-cid', '903')
+  })
+
   test('a failed first waterfall load tries again on the next selection', async ({ page, server }) => {
     // every try fails (the browser itself retries a dropped request once) until the reset
     await server.next('/article/articleList', { match: { params: '{"mid":3}' }, drop: true, times: 0 })
@@ -250,13 +272,7 @@ test.describe('home feeds', () => {
 
   test('pull-to-refresh reloads page 1; a refusal leaves the list as it was', async ({ page, server }) => {
     await openHome(page)
-    const body = feed(page, 1).locator('.paging__body')
-    const box = (await body.boundingBox())!
-    const pull = async () => {
-      await body.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: box.x + 100, clientY: box.y + 20 }] })
-      for (const dy of [20, 60, 120, 180]) await body.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: box.x + 100, clientY: box.y + 20 + dy }] })
-      await body.dispatchEvent('touchend', { touches: [] })
-    }
+    const pull = () => pullDown(page, 1)
     const firstPages = async () => (await server.requests('/article/articleList')).filter((r) => r.query.order === 'istop desc,created desc' && r.query.page === '1')
     const before = (await firstPages()).length
     await pull()
