@@ -2,7 +2,7 @@
 // server; `server.next()` shapes the next answers of a path, `server.requests()` reads
 // what the app sent.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
-import type { RequestRecord } from '../dev/server/control'
+import type { Fixture, RequestRecord } from '../dev/server/control'
 import type { AccountKey } from '../dev/server/db'
 import type { SocketConnection, SocketFrame } from '../dev/server/socket'
 import { origins } from '../ports'
@@ -10,27 +10,11 @@ import { origins } from '../ports'
 export type { RequestRecord, SocketConnection, SocketFrame, AccountKey }
 
 /** How the next answer(s) of a path differ from the real one (see dev/server/control.ts). */
-export interface Answer {
-  method?: 'GET' | 'POST' | string
-  origin?: 'app' | 'cert'
+export type Answer = Omit<Fixture, 'path' | 'times' | 'match'> & {
   /** only requests whose query or form fields hold these values */
   match?: Record<string, string | number>
   /** default 1; 0 keeps it until the next reset */
   times?: number
-  /** HTTP status */
-  status?: number
-  /** replaces the whole answer (a text is sent as it is) */
-  body?: unknown
-  /** envelope code and msg over the real answer */
-  code?: number
-  msg?: string
-  /** dotted paths removed from the real answer, "*" for every item: ["data.data.*.authorInfo"] */
-  omit?: string[]
-  /** dotted paths set on the real answer: {"data.app": null} */
-  set?: Record<string, unknown>
-  delay?: number
-  stall?: boolean
-  drop?: boolean
 }
 
 export interface Session {
