@@ -124,7 +124,8 @@ export function parseHash(hash: string): { path: string; query: Query } {
 }
 
 function resolve(target: string | PushOptions, query?: Record<string, unknown>): RouteTarget | null {
-  const opts: PushOptions = typeof target === 'string' ? { path: target.startsWith('/') || target.includes('/') ? target : undefined, name: target.startsWith('/') || target.includes('/') ? undefined : target, query } : target
+  // a text with a slash is a path, any other text a route name
+  const opts: PushOptions = typeof target !== 'string' ? target : target.includes('/') ? { path: target, query } : { name: target, query }
   let page: PageEntry | undefined
   let q = stringifyQuery(opts.query ?? query)
   if (opts.name) page = findRoute(opts.name)
