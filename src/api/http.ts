@@ -1,7 +1,11 @@
 // The one HTTP client. Bodies go form-encoded, the stored token goes unchanged in
 // `Authorization` (only to our own API origin), and a body code of 401-404 while logged in
 // renews the token once and replays the request.
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+//
+// The HTTP library is a chunk of its own, loaded with the first request: the first screen's
+// feed page is already asked for by index.html, and everything else can wait the moment
+// the library takes to arrive.
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/config'
 import { getStorage } from '@/platform/storage'
 import type { Envelope } from '@/types'
@@ -75,30 +79,12 @@ const common: AxiosRequestConfig = {
   paramsSerializer: { serialize: formEncode },
 }
 
-export const mainClient: AxiosInstance = axios.create({
-  ...common,
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  transformRequest: [(data) => (data instanceof FormData ? data : formEncode(data))],
-})
-const refreshClient: AxiosInstance = axios.create({ ...common })
-const replayClient: AxiosInstance = axios.create({ baseURL: config.api, validateStatus: () => true, paramsSerializer: { serialize: formEncode } })
-
 /** Thrown (as the rejection) when a POST is refused locally because nobody is logged in. */
 export class NotLoggedIn extends Error {
   constructor(public request: AxiosRequestConfig) {
     super('not logged in')
   }
 }
-
-mainClient.interceptors.request.use((req: InternalAxiosRequestConfig) => {
-  if (isApiAddress(req.url, req.baseURL)) req.headers.set('Authorization', storedToken())
-  else req.headers.delete('Authorization')
-  if (!session.hasLogin() && (req.method ?? 'get').toLowerCase() === 'post') {
-    session.openLogin()
-    return Promise.reject(new NotLoggedIn(req))
-  }
-  return req
-})
 
 function bodyCode(res: AxiosResponse): number {
   const body = res.data as Envelope | undefined
@@ -113,8 +99,8 @@ function runRefresh(): Promise<string | null> {
   if (refreshing) return refreshing
   const epoch = session.epoch()
   const rt = getStorage<unknown>('refresh_token')
-  refreshing = refreshClient
-    .post('/user/refresh', undefined, { headers: { 'Refresh-Token': typeof rt === 'string' ? rt : rt == null ? '' : String(rt) } })
+  refreshing = clients()
+    .then((c) => c.refresh.post('/user/refresh', undefined, { headers: { 'Refresh-Token': typeof rt === 'string' ? rt : rt == null ? '' : String(rt) } }))
     .then((res) => {
       const body = (res.data ?? {}) as Envelope
       if (session.epoch() !== epoch) return null
@@ -133,7 +119,7 @@ function runRefresh(): Promise<string | null> {
   return refreshing
 }
 
-function replay(req: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
+function replayWith(replayClient: AxiosInstance, req: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
   const headers = { ...(req.headers?.toJSON?.() ?? {}), Authorization: token } as Record<string, string>
   return replayClient.request({
     method: req.method,
@@ -148,18 +134,61 @@ function replay(req: InternalAxiosRequestConfig, token: string): Promise<AxiosRe
   })
 }
 
-mainClient.interceptors.response.use(async (res) => {
-  const req = res.config
-  console.debug(`${(req.method ?? 'get').toUpperCase()} ${req.url} ${res.status}`)
-  if (!session.hasLogin() || !REFRESH_CODES.has(bodyCode(res)) || !isApiAddress(req.url, req.baseURL)) return res
-  const sentWith = String(req.headers.get('Authorization') ?? '')
-  const current = storedToken()
-  // the token was renewed while this request was on its way: replay with the new one
-  if (current && current !== sentWith && !refreshing) return replay(req, current)
-  const token = await runRefresh()
-  if (!token) return res
-  return replay(req, token)
-})
+interface Clients {
+  main: AxiosInstance
+  refresh: AxiosInstance
+  replay: AxiosInstance
+}
+
+let testAdapter: AxiosRequestConfig['adapter'] | undefined
+let loading: Promise<Clients> | null = null
+let loaded: Clients | null = null
+
+function createClients(axios: AxiosStatic): Clients {
+  const main = axios.create({
+    ...common,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    transformRequest: [(data) => (data instanceof FormData ? data : formEncode(data))],
+  })
+  const refresh = axios.create({ ...common })
+  const replay = axios.create({ baseURL: config.api, validateStatus: () => true, paramsSerializer: { serialize: formEncode } })
+  if (testAdapter) for (const c of [main, refresh, replay]) c.defaults.adapter = testAdapter
+  main.interceptors.request.use((req: InternalAxiosRequestConfig) => {
+    if (isApiAddress(req.url, req.baseURL)) req.headers.set('Authorization', storedToken())
+    else req.headers.delete('Authorization')
+    if (!session.hasLogin() && (req.method ?? 'get').toLowerCase() === 'post') {
+      session.openLogin()
+      return Promise.reject(new NotLoggedIn(req))
+    }
+    return req
+  })
+  main.interceptors.response.use(async (res) => {
+    const req = res.config
+    console.debug(`${(req.method ?? 'get').toUpperCase()} ${req.url} ${res.status}`)
+    if (!session.hasLogin() || !REFRESH_CODES.has(bodyCode(res)) || !isApiAddress(req.url, req.baseURL)) return res
+    const sentWith = String(req.headers.get('Authorization') ?? '')
+    const current = storedToken()
+    // the token was renewed while this request was on its way: replay with the new one
+    if (current && current !== sentWith && !refreshing) return replayWith(replay, req, current)
+    const token = await runRefresh()
+    if (!token) return res
+    return replayWith(replay, req, token)
+  })
+  return { main, refresh, replay }
+}
+
+/** The three clients, once the library has arrived. A failed load is tried again next time. */
+function clients(): Promise<Clients> {
+  if (loaded) return Promise.resolve(loaded)
+  loading ??= import('axios').then(
+    (m) => (loaded = createClients(m.default)),
+    (e) => {
+      loading = null
+      throw e
+    },
+  )
+  return loading
+}
 
 function wrap<T>(p: Promise<AxiosResponse>): Promise<HttpResponse<T>> {
   return p.then((res) => ({
@@ -199,10 +228,10 @@ function fileName(src: UploadSource, blob: Blob, i: number): string {
 
 export const http = {
   get<T = unknown>(path: string, settings: { params?: Record<string, unknown>; timeout?: number } = {}): Promise<HttpResponse<T>> {
-    return wrap<T>(mainClient.get(path, { params: settings.params, timeout: settings.timeout }))
+    return wrap<T>(clients().then((c) => c.main.get(path, { params: settings.params, timeout: settings.timeout })))
   },
   post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<HttpResponse<T>> {
-    return wrap<T>(mainClient.post(path, body ?? {}))
+    return wrap<T>(clients().then((c) => c.main.post(path, body ?? {})))
   },
   upload<T = unknown>(path: string, settings: UploadSettings): Promise<HttpResponse<T>> {
     const controller = new AbortController()
@@ -223,9 +252,9 @@ export const http = {
       }
       return form
     }
-    return build().then((form) =>
+    return Promise.all([build(), clients()]).then(([form, c]) =>
       wrap<T>(
-        mainClient.post(path, form, {
+        c.main.post(path, form, {
           signal: controller.signal,
           headers: { 'Content-Type': 'multipart/form-data' },
           onUploadProgress: (e) => {
@@ -254,5 +283,6 @@ export function rowsOf<T>(res: HttpResponse<unknown> | undefined): T[] | undefin
 
 /** Lets tests answer every request of the three clients. */
 export function setTransportForTests(adapter: AxiosRequestConfig['adapter']) {
-  for (const c of [mainClient, refreshClient, replayClient]) c.defaults.adapter = adapter
+  testAdapter = adapter
+  if (loaded) for (const c of [loaded.main, loaded.refresh, loaded.replay]) c.defaults.adapter = adapter
 }
