@@ -7,6 +7,9 @@ import { origins } from './ports'
 import { iconSubsetPlugin } from './dev/tools/iconfont'
 import { vantIconFilePlugin } from './dev/tools/vantIcons'
 import { preloadRootPagePlugin } from './dev/tools/preloadRootPage'
+import { firstPageRequestPlugin } from './dev/tools/firstPageRequest'
+
+const ROOT_PAGE = 'src/pages/index/index.vue'
 
 // Build settings default to the fixture server; a real deployment sets the VITE_ variables.
 const env = process.env
@@ -22,11 +25,18 @@ env.VITE_LEVEL_COLORS ??= '#8fd3ff,#6cc6ff,#57d9a3,#36c98e,#ffc857,#ffa94d,#ff8a
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin(), preloadRootPagePlugin()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin(), preloadRootPagePlugin(ROOT_PAGE), firstPageRequestPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(); the Options API support would only weigh the first screen down
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // Every start shows the root page: its code and everything it imports form one chunk
+    // beside the entry, instead of a dozen small shared ones that would queue for the
+    // browser's few connections. Later pages find those modules already loaded.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'root', test: (id: string) => id.split('\\').join('/').endsWith(ROOT_PAGE) }] } } },
+  },
   test: {
     environment: 'happy-dom',
     // request logs are debug output; keep test output readable

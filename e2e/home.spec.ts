@@ -46,8 +46,11 @@ test.describe('root page', () => {
     // alice has 5 notices
     await expect(tabBar(page).locator('[data-test="notice-dot"]')).toBeVisible()
 
-    const [list] = await server.requests('/article/articleList')
-    expect(list.query).toEqual({ page: '1', limit: '15', order: 'istop desc,created desc' })
+    // page 1 is asked for once, before the app's code has arrived, with the stored token
+    const lists = await server.requests('/article/articleList')
+    expect(lists.map((r) => r.query)).toEqual([{ page: '1', limit: '15', order: 'istop desc,created desc' }])
+    expect(lists[0].headers.authorization).toBe('tk-alice')
+    expect(lists[0].seq).toBeLessThan((await server.requests('/system/app'))[0].seq)
     const tags = (await server.requests('/category/list')).filter((r) => r.query.limit === '3')
     expect(tags).toHaveLength(1)
     expect(tags[0].query).toEqual({ limit: '3', params: '{"type":"tag"}' })

@@ -1,11 +1,58 @@
-// Every start shows the root page, yet its code is a chunk of its own that the router asks
-// for only once the entry has run: one more round trip before the first card. This names
-// that chunk, its imports and its style sheets in index.html, so the browser fetches them
-// beside the entry.
+// Every start shows the root page, yet the router asks for its code only once the entry has
+// run: one more round trip before the first card. This names the chunk that holds the page,
+// its imports and its style sheets in index.html, so the browser fetches them beside the
+// entry (the build groups the page's code into one chunk; a file named already is skipped).
+//
+// The same chunks, and the entry, also get V8's compile hint: nearly every function in them
+// runs while the first screen is built, so the engine compiles them all while the file
+// streams in, on a background thread, instead of one by one on the main thread as each is
+// first called.
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+interface StartChunks {
+  entry: string[]
+  /** the root page's chunk and the chunks it imports, entry excluded */
+  js: string[]
+  css: string[]
+}
+
+export function startChunks(bundle: OutputBundle, page: string): StartChunks | null {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const isPage = (id: string | null) => (id ?? '').split('\\').join('/').endsWith(page)
+  // the page's own chunk, or the chunk it was grouped into
+  const root = chunks.find((c) => isPage(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(isPage))
+  if (!root) return null
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (file: string) => {
+    const chunk = bundle[file]
+    if (!chunk || chunk.type !== 'chunk' || js.has(file) || chunk.isEntry) return
+    js.add(file)
+    for (const c of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(c)
+    chunk.imports.forEach(visit)
+  }
+  visit(root.fileName)
+  return { entry: chunks.filter((c) => c.isEntry).map((c) => c.fileName), js: [...js], css: [...css] }
+}
+
+/** Puts the hint on a line of its own above the code; a source map moves down one line with it. */
+export function addCompileHint(bundle: OutputBundle, file: string): void {
+  const chunk = bundle[file]
+  if (!chunk || chunk.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) return
+  chunk.code = COMPILE_HINT + '\n' + chunk.code
+  if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+  const map = bundle[file + '.map']
+  if (map && map.type === 'asset' && typeof map.source === 'string') {
+    const parsed = JSON.parse(map.source) as { mappings: string }
+    parsed.mappings = ';' + parsed.mappings
+    map.source = JSON.stringify(parsed)
+  }
+}
 
 export function preloadRootPagePlugin(page = 'src/pages/index/index.vue'): Plugin {
   let base = './'
@@ -19,25 +66,21 @@ export function preloadRootPagePlugin(page = 'src/pages/index/index.vue'): Plugi
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const root = chunks.find((c) => (c.facadeModuleId ?? '').split('\\').join('/').endsWith(page))
-        if (!root) return html
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const visit = (file: string) => {
-          const chunk = bundle[file]
-          if (!chunk || chunk.type !== 'chunk' || js.has(file) || chunk.isEntry) return
-          js.add(file)
-          for (const c of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(c)
-          chunk.imports.forEach(visit)
-        }
-        visit(root.fileName)
+        const start = bundle && startChunks(bundle, page)
+        if (!start) return html
         const href = (file: string) => base + file
         return [
-          ...[...js].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-          ...[...css].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+          ...start.js.filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+          ...start.css.filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
         ]
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const start = startChunks(bundle, page)
+        if (!start) return
+        for (const file of [...start.entry, ...start.js]) addCompileHint(bundle, file)
       },
     },
   }
