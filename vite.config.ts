@@ -32,6 +32,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // fonts stay files: the browser fetches one only when a glyph of it is drawn
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     // Every start shows the root page: its code and everything it imports form one chunk
     // beside the entry, instead of a dozen small shared ones that would queue for the
     // browser's few connections. Later pages find those modules already loaded.

@@ -28,11 +28,10 @@ describe('icon font subset', () => {
     expect(out.css).toMatch(/\.mgc_home_3_line:before \{ content: "\\[0-9a-f]+"; \}/)
     expect(out.css.match(/:before/g)).toHaveLength(2)
     expect(out.css).not.toMatch(/color:/)
-    const b64 = /base64,([A-Za-z0-9+/=]+)\)/.exec(out.css)?.[1] ?? ''
-    const woff2 = Buffer.from(b64, 'base64')
-    expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2')
-    expect(out.fontBytes).toBe(woff2.length)
-    expect(woff2.length).toBeLessThan(10_000)
+    expect(out.css).toContain(`src: url("./mingcute-subset.woff2") format('woff2')`)
+    expect(out.css).not.toContain('base64')
+    expect(Buffer.from(out.font).subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(out.font.length).toBeLessThan(10_000)
   })
 
   it('emits nothing when no icon is used', async () => {

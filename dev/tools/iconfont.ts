@@ -1,18 +1,22 @@
 // Ships only the MingCute glyphs the app uses. The full font is about 1 MB; the app uses a
 // few dozen of its 3000+ icons. The plugin scans the sources for `mgc_` class names,
-// subsets the font to those glyphs (woff2, inlined) and serves a style sheet with the
-// @font-face and just those classes as the module "virtual:mgc-icons.css".
+// subsets the font to those glyphs and serves a style sheet with the @font-face and just
+// those classes as the module "virtual:mgc-icons.css". The woff2 is a file of its own, which
+// the browser fetches only once an icon is drawn: inlined, every name used on any page
+// would weigh on the first screen's style sheet.
 //
 // Class names must stand in the sources in full ("mgc_heart_fill"), not be assembled at
 // run time; a name that the font does not know is reported when the style sheet is built.
-import { readFileSync, readdirSync } from 'node:fs'
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, resolve } from 'node:path'
 import type { Plugin, ViteDevServer } from 'vite'
 import subsetFont from 'subset-font'
 
 export const ICON_MODULE = 'virtual:mgc-icons.css'
-const RESOLVED = '\0' + ICON_MODULE
+/** where the style sheet and its font are written, so the sheet's relative address resolves */
+const CACHE_DIR = join(process.cwd(), 'node_modules/.cache/plimo')
+const FONT_FILE = 'mingcute-subset.woff2'
 
 /** One `:before` rule of an icon class ("path1"/"path2" for two-tone icons). */
 export interface GlyphRule {
@@ -65,7 +69,8 @@ export interface IconCss {
   css: string
   used: string[]
   unknown: string[]
-  fontBytes: number
+  /** the subset font, empty when no icon is used */
+  font: Uint8Array
 }
 
 const BASE_RULE = `[class^="mgc_"], [class*=" mgc_"] {
@@ -80,7 +85,8 @@ const BASE_RULE = `[class^="mgc_"], [class*=" mgc_"] {
   -moz-osx-font-smoothing: grayscale;
 }`
 
-export async function buildIconCss(names: Iterable<string>, glyphs: Map<string, GlyphRule[]>, font: Uint8Array): Promise<IconCss> {
+/** The style sheet for the used names; `fontUrl` is where it finds the subset font. */
+export async function buildIconCss(names: Iterable<string>, glyphs: Map<string, GlyphRule[]>, font: Uint8Array, fontUrl = './' + FONT_FILE): Promise<IconCss> {
   const used: string[] = []
   const unknown: string[] = []
   for (const n of [...new Set(names)].sort()) (glyphs.has(n) ? used : unknown).push(n)
@@ -94,16 +100,16 @@ export async function buildIconCss(names: Iterable<string>, glyphs: Map<string, 
       rules.push(`${selector} { ${decls.join('; ')}; }`)
     }
   }
-  if (used.length === 0) return { css: '', used, unknown, fontBytes: 0 }
+  if (used.length === 0) return { css: '', used, unknown, font: new Uint8Array() }
   const woff2 = await subsetFont(font, [...chars].join(''), { targetFormat: 'woff2' })
   const face = `@font-face {
   font-family: 'MingCute';
-  src: url(data:font/woff2;base64,${woff2.toString('base64')}) format('woff2');
+  src: url("${fontUrl}") format('woff2');
   font-weight: normal;
   font-style: normal;
   font-display: block;
 }`
-  return { css: [face, BASE_RULE, ...rules].join('\n') + '\n', used, unknown, fontBytes: woff2.length }
+  return { css: [face, BASE_RULE, ...rules].join('\n') + '\n', used, unknown, font: new Uint8Array(woff2) }
 }
 
 export interface IconSubsetOptions {
@@ -118,7 +124,9 @@ function fontDir(): string {
   return join(dirname(require.resolve('mingcute_icon/package.json')), 'font')
 }
 
-export function iconSubsetPlugin(options: IconSubsetOptions = {}): Plugin {
+export function iconSubsetPlugin(options: IconSubsetOptions = {}, cacheDir = CACHE_DIR): Plugin {
+  // a real path beside the font file (a virtual id has no folder to resolve the font from)
+  const RESOLVED = join(cacheDir, 'mgc-icons.css')
   let srcDir = ''
   let root = ''
   let glyphs: Map<string, GlyphRule[]> | null = null
@@ -135,6 +143,8 @@ export function iconSubsetPlugin(options: IconSubsetOptions = {}): Plugin {
     if (cache?.key === key) return cache.css
     const out = await buildIconCss(names, glyphs, font)
     if (out.unknown.length) warn(`icon font: no glyph for ${out.unknown.join(', ')}`)
+    mkdirSync(cacheDir, { recursive: true })
+    writeFileSync(join(cacheDir, FONT_FILE), out.font)
     cache = { key, css: out.css }
     return out.css
   }
