@@ -42,6 +42,7 @@ test.describe('report page', () => {
     await submit(page).click()
     await expect(toast(page)).toHaveText('举报成功，我们会尽快处理')
     const shownAt = Date.now()
+    await expect(report(page)).toBeVisible()
     const sent = await server.requests('/report/add')
     expect(sent.map((r) => [r.method, r.body])).toEqual([
       ['POST', { type: 'article', reported: '4', article_id: '2', reason: '【广告】标题党，内容和标题无关' }],
@@ -51,7 +52,7 @@ test.describe('report page', () => {
 
     await expect(report(page)).toHaveCount(0)
     expect(Date.now() - shownAt).toBeGreaterThan(500)
-    await expect(page).toHaveURL(/#\/pages\/index\/index$|#\/$|\/$/)
+    await expect(page.locator('.page-frame')).toHaveCount(1)
     await expect(card(page, 2)).toBeVisible()
   })
 
@@ -143,6 +144,26 @@ test.describe('report page', () => {
     expect(await server.requests('/report/add')).toHaveLength(1)
     // one back only: the root page is still there
     await expect(card(page, 2)).toBeVisible()
+  })
+
+  test('from the post page menu: reports the post and comes back to it', async ({ page, server }) => {
+    await server.loginAs(page, 'alice')
+    const post = page.locator('.page-frame[data-path="/pages/article/article"]')
+    await page.goto('/#/pages/article/article?id=43')
+    await post.getByTestId('nav-more').click()
+    await page.locator('.post-menu').filter({ visible: true }).getByRole('button', { name: '举报' }).click()
+    await expect(report(page)).toBeVisible()
+    await expect(page).toHaveURL(/#\/pagesA\/report\/report\?user_id=5&article_id=43&type=article$/)
+    await reason(page, '不实信息').click()
+    await describe_(page).fill('内容不实')
+    await submit(page).click()
+    await expect(toast(page)).toHaveText('举报成功，我们会尽快处理')
+    expect((await server.requests('/report/add')).map((r) => r.body)).toEqual([
+      { type: 'article', reported: '5', article_id: '43', reason: '【不实信息】内容不实' },
+    ])
+    await expect(report(page)).toHaveCount(0)
+    await expect(post).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/article\/article\?id=43$/)
   })
 
   test.describe('opened by its path', () => {
