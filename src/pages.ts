@@ -37,7 +37,7 @@ export const pages: PageEntry[] = [
   { path: '/publish/article/article', title: '发布帖子', name: 'articlePublish', perm: 'login', component: plain },
   { path: '/pages/user/avatar', title: '修改头像', name: 'avatar', perm: 'login', component: plain },
   { path: '/pages/user/headPicture', title: '修改头像框', name: 'headPicture', perm: 'login', component: plain },
-  { path: '/pages/user/collect', title: '我的收藏', name: 'collect', perm: 'login', component: plain },
+  { path: '/pages/user/collect', title: '我的收藏', name: 'collect', perm: 'login', component: () => import('./pages/user/collect.vue') },
   { path: '/pages/article/components/comments/subComment', title: '评论', component: plain },
   { path: '/pages/common/category/categoryInfo', title: '分类信息', component: plain },
   { path: '/publish/article/photo', title: '发布相册', name: 'photo', perm: 'login', component: plain },
@@ -62,7 +62,7 @@ export const pages: PageEntry[] = [
   { path: '/pages/user/setting/account', title: '账号设置', name: 'account', perm: 'login', component: plain },
   { path: '/pages/user/setting/destroy', title: '账号注销', name: 'destroy', perm: 'login', component: plain },
   { path: '/pages/exchange/exchange', title: '兑换', name: 'exchange', component: plain },
-  { path: '/pages/user/history', title: '历史记录', name: 'history', component: plain },
+  { path: '/pages/user/history', title: '历史记录', name: 'history', component: () => import('./pages/user/history.vue') },
   { path: '/publish/article/video', title: '发布视频', name: 'video', perm: 'login', component: plain },
   { path: '/pagesA/lottery/lottery', title: '抽奖', component: plain },
   { path: '/pages/user/reward', title: '我的奖品', name: 'myReward', perm: 'login', component: plain },
@@ -71,10 +71,10 @@ export const pages: PageEntry[] = [
   { path: '/pages/user/rank', title: '我的头衔', name: 'rank', perm: 'login', component: plain },
   { path: '/pages/user/setting/about', title: '关于', name: 'about', component: plain },
   { path: '/pages/user/level', title: '我的等级', name: 'level', perm: 'login', component: plain },
-  { path: '/pages/user/article', title: '稿件管理', name: 'userArticle', perm: 'login', component: plain },
+  { path: '/pages/user/article', title: '稿件管理', name: 'userArticle', perm: 'login', component: () => import('./pages/user/article.vue') },
   { path: '/pagesA/create/create', title: '创建圈子', name: 'createCircle', perm: 'login', component: () => import('./pagesA/create/create.vue') },
   { path: '/pagesA/report/report', title: '举报', name: 'report', perm: 'login', component: () => import('./pagesA/report/report.vue') },
-  { path: '/pages/user/fans/fans', title: '', perm: 'login', component: plain },
+  { path: '/pages/user/fans/fans', title: '', perm: 'login', component: () => import('./pages/user/fans/fans.vue') },
 ]
 
 const byPath = new Map(pages.map((p) => [p.path, p]))

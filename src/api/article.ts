@@ -48,3 +48,8 @@ export const reward = (id: number | string, money: 10 | 100) => http.post('/arti
 
 /** POST "/article/buy": pays for the hidden part of a post. */
 export const buy = (id: number | string) => http.post('/article/buy', { id })
+
+// --- own lists ----------------------------------------------------------------------
+
+/** GET "/article/markList": the posts the own user has collected. */
+export const markList = (q: { page: number; limit: number }) => http.get<ListPage<Article>>('/article/markList', { params: { page: q.page, limit: q.limit } })

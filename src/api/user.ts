@@ -1,5 +1,5 @@
 import { http } from './http'
-import type { NoticeNum, Tasks, UserInfo } from '@/types'
+import type { ListPage, NoticeNum, Tasks, UserInfo } from '@/types'
 
 export const userInfo = (id: number | string | undefined) => http.get<UserInfo>('/user/userInfo', { params: { id } })
 export const noticeNum = () => http.get<NoticeNum>('/user/noticeNum')
@@ -56,3 +56,15 @@ export const oauthLogin = (form: OAuthForm) => http.get<LoginAnswer>('/user/OAut
 
 /** Follow and unfollow are one request; the server toggles. */
 export const followUser = (id: number | string) => http.post<unknown>('/user/follow', { id })
+
+// --- Own lists -----------------------------------------------------------------------
+
+/** `type` 0: the users the own user follows; 1: the own user's followers. */
+export interface FollowListQuery {
+  page: number
+  limit: number
+  type: 0 | 1
+}
+
+/** GET "/user/followList": a page of user records. */
+export const followList = (q: FollowListQuery) => http.get<ListPage<UserInfo>>('/user/followList', { params: { page: q.page, limit: q.limit, type: q.type } })
