@@ -112,6 +112,15 @@ test.describe('board page', () => {
     ])
     await expect(b.getByTestId('meta-follows')).toHaveText('1')
     await expect(toast(page)).toHaveCount(0)
+
+    // a second tap while the first is on its way is not sent: two toggles would cancel out
+    await server.next('/category/follow', { delay: 600 })
+    await follow.click()
+    await follow.click()
+    await expect(follow).toHaveText('关注')
+    await page.waitForTimeout(300)
+    expect(await server.requests('/category/follow')).toHaveLength(3)
+    await expect(follow).toHaveText('关注')
   })
 
   test('a refused follow changes nothing; logged out, follow opens the login page', async ({ page, server }) => {
@@ -192,6 +201,48 @@ test.describe('board page', () => {
     expect(after.slice(before.length)).toEqual([{ page: '1', limit: '15', params: '{"mid":"1"}', random: '0', order: LATEST }])
     // the reload keeps the rows on screen
     await expect(cards(b, 1).first()).toBeVisible()
+  })
+
+  test('swiping the pages carries the indicator and selects the tab where they come to rest', async ({ page }) => {
+    await openBoard(page, 1)
+    const b = board(page)
+    const pages = b.locator('.pages')
+    const indicator = b.locator('.tabs .indicator')
+    const at = async () => indicator.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+    const start = await at()
+    const box = (await pages.boundingBox())!
+    const touch = { touches: [{ identifier: 1, clientX: box.x + 200, clientY: box.y + 100 }] }
+    // a finger holds the row halfway (snapping off, as under a held finger)
+    await pages.dispatchEvent('touchstart', touch)
+    await pages.evaluate((el) => {
+      el.style.scrollSnapType = 'none'
+      el.scrollTo({ left: el.clientWidth / 2 })
+    })
+    await expect(indicator).toHaveClass(/moving/)
+    await page.waitForTimeout(300)
+    // still held halfway: the indicator stands between the two tabs (64 px apart)
+    await expect(indicator).toHaveClass(/moving/)
+    expect(await at()).toBeCloseTo(start + 32, 0)
+    await expect(b.getByRole('tab', { name: '热门', exact: true })).toHaveAttribute('aria-selected', 'true')
+    await pages.evaluate((el) => {
+      el.style.scrollSnapType = ''
+      el.scrollTo({ left: el.clientWidth })
+    })
+    await pages.dispatchEvent('touchend', { touches: [] })
+    await expect(b.getByRole('tab', { name: '最新', exact: true })).toHaveAttribute('aria-selected', 'true')
+    await expect(indicator).not.toHaveClass(/moving/)
+    await expect.poll(at).toBeCloseTo(start + 64, 0)
+  })
+
+  test('an open post menu takes the back gesture and closes instead of the page', async ({ page }) => {
+    await openBoard(page, 1)
+    await cards(board(page), 0).first().locator('.more').click()
+    await expect(menu(page)).toBeVisible()
+    await page.goBack()
+    await expect(menu(page)).toBeHidden()
+    await expect(page).toHaveURL(new RegExp(`#${BOARD_PATH}\\?id=1$`))
+    await page.goBack()
+    await expect(page).not.toHaveURL(new RegExp(BOARD_PATH))
   })
 
   test('a failed tab page stays loading, without a word', async ({ page, server }) => {
