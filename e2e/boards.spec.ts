@@ -302,6 +302,19 @@ test.describe('board page', () => {
     await expect(nav(b)).toHaveCSS('background-color', 'rgb(255, 255, 255)')
     await expect(nav(b)).toHaveCSS('color', 'rgb(0, 0, 0)')
   })
+
+  test('a board colour that is not a colour paints nothing and loads nothing', async ({ page, server }) => {
+    await server.next('/category/info', { set: { 'data.opt.primary': 'url(/static/demo/evil.png)' } })
+    await openBoard(page, 1)
+    const b = board(page)
+    await expect(b.getByTestId('meta-name')).toHaveText('日常闲聊')
+    await scrollFrame(b, 150)
+    await expect(b.locator('.strip')).toHaveCSS('background-image', 'none')
+    await expect(b.locator('.pages')).toHaveCSS('background-image', 'none')
+    await expect(nav(b)).toHaveCSS('background-image', 'none')
+    await page.waitForTimeout(300)
+    expect(await server.requests('/static/demo/evil.png', { static: true })).toHaveLength(0)
+  })
 })
 
 test.describe('board page, dark theme', () => {

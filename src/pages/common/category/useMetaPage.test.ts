@@ -27,7 +27,7 @@ describe('board and tag page state', () => {
     expect(p.info.value.name).toBe('摄影分享')
     expect(p.ground.value).toBe('#57d9a3')
     p.onScroll(50)
-    expect(p.navStyle.value).toEqual({ background: 'rgba(87, 217, 163, 0.5)', color: '#000' })
+    expect(p.navStyle.value).toEqual({ backgroundColor: 'rgba(87, 217, 163, 0.5)', color: '#000' })
   })
 
   it.each([

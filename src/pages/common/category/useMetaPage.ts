@@ -22,7 +22,8 @@ export function useMetaPage() {
   const primary = computed(() => info.value.opt?.primary)
   const ground = computed(() => groundColour(dark.value, primary.value))
   const navStyle = computed(() => ({
-    background: withOpacity(ground.value, opacity.value),
+    // a colour property, so a value from the server can only ever paint a colour
+    backgroundColor: withOpacity(ground.value, opacity.value),
     color: arrowColour(opacity.value, dark.value),
   }))
   // The lists fill the screen under the stuck tab bar; 2 px more lets the page scroll just
