@@ -111,9 +111,10 @@ test.describe('router', () => {
   })
 
   test('a page whose code cannot be loaded releases the lock and quits the app', async ({ page }) => {
-    await page.route('**/assets/PlainPage-*.js', (route) => route.abort())
     await page.goto('/')
     await expect.poll(() => frames(page)).toEqual(['/pages/index/index'])
+    // from now on no further code arrives: the next page's chunk fails to load
+    await page.route('**/assets/*.js', (route) => route.abort())
     await page.evaluate(() => (location.hash = '#/pages/common/tag/tag?id=9'))
     await expect.poll(() => page.evaluate(() => (globalThis as { __plimoQuit?: number }).__plimoQuit)).toBe(1)
     expect(await frames(page)).toEqual(['/pages/index/index'])

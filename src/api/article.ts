@@ -9,6 +9,8 @@ export interface ArticleListQuery {
   /** structured filter, e.g. { mid } */
   params?: Record<string, unknown>
   random?: number
+  /** a tag's `mid`: a plain query field, not inside `params` */
+  tag?: number | string
 }
 
 function listParams(q: ArticleListQuery): Record<string, unknown> {
@@ -16,6 +18,7 @@ function listParams(q: ArticleListQuery): Record<string, unknown> {
   if (q.params !== undefined) out.params = JSON.stringify(q.params)
   if (q.order !== undefined) out.order = q.order
   if (q.random !== undefined) out.random = q.random
+  if (q.tag !== undefined) out.tag = q.tag
   return out
 }
 

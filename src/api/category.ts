@@ -13,3 +13,9 @@ export function list(q: { page?: number; limit?: number; params?: Record<string,
 
 /** GET "/category/followList": the boards the user follows. */
 export const followList = () => http.get<ListPage<Meta>>('/category/followList')
+
+/** GET "/category/info": one board or tag, with the viewer's `isFollow`. */
+export const info = (id: number | string) => http.get<Meta>('/category/info', { params: { id } })
+
+/** POST "/category/follow": follow and unfollow are one request; the server toggles. */
+export const follow = (id: number | string) => http.post('/category/follow', { id })

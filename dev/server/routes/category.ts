@@ -1,6 +1,6 @@
 // "/category/...": boards (type "category") and tags (type "tag").
-import { findMeta, toMeta, type MetaRow } from '../db'
-import { listPage, ok } from '../envelope'
+import { findMeta, pair, toMeta, type MetaRow } from '../db'
+import { fail, listPage, ok } from '../envelope'
 import type { Ctx, Routes } from '../registry'
 
 /** Fields of a meta row that the `params` filter may name; other keys are ignored. */
@@ -29,5 +29,23 @@ export default function category(r: Routes) {
       .filter((m): m is MetaRow => !!m && m.type === 'category')
     const page = listPage(rows, ctx.int('page', 1), ctx.int('limit', 15))
     return ok({ ...page, data: page.data.map((m) => toMeta(ctx.db, m, ctx.user)) })
+  })
+
+  // One board or tag, with whether the viewer follows it.
+  r.get('/category/info', (ctx) => {
+    const m = findMeta(ctx.db, ctx.int('id', 0))
+    if (!m) return fail(400, '分类不存在')
+    return ok(toMeta(ctx.db, m, ctx.user))
+  })
+
+  // Follow and unfollow are one request: the server toggles.
+  r.post('/category/follow', (ctx) => {
+    const me = ctx.requireUser()
+    const m = findMeta(ctx.db, ctx.int('id', 0))
+    if (!m) return fail(400, '分类不存在')
+    const key = pair(me.uid, m.mid)
+    if (ctx.db.metaFollows.delete(key)) return ok(undefined, '已取消关注')
+    ctx.db.metaFollows.add(key)
+    return ok(undefined, '关注成功')
   })
 }
