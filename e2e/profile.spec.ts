@@ -320,6 +320,38 @@ test.describe('tabs', () => {
     void server
   })
 
+  test('the tab pages scroll by themselves only once the page has scrolled past the user panel', async ({ page, server }) => {
+    await open(page, 2)
+    await tab(page, '评论').click()
+    const list = frame(page).getByTestId('tab-comments').locator('.paging')
+    await expect(list.locator('.comment-row')).toHaveCount(15)
+    await expect(list).toHaveClass(/paging--locked/)
+    await scrollPage(page, 10000)
+    await expect(list).not.toHaveClass(/paging--locked/)
+    // the user has 43 comments: the list's own scroll brings page 2
+    await list.locator('.paging__body').first().evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(list.locator('.comment-row')).toHaveCount(30)
+    const pages = (await server.requests('/comments/list')).filter((r) => r.query.params).map((r) => r.query.page)
+    expect(pages).toEqual(['1', '2'])
+    await scrollPage(page, 0)
+    await expect(list).toHaveClass(/paging--locked/)
+  })
+
+  test('a sideways swipe turns the tab page, the marker following', async ({ page }) => {
+    await open(page, 2)
+    const swiper = frame(page).locator('.tab-swiper')
+    const box = (await swiper.boundingBox())!
+    const at = (dx: number) => ({ touches: [{ identifier: 1, clientX: box.x + 300 + dx, clientY: box.y + 100 }] })
+    await swiper.dispatchEvent('touchstart', at(0))
+    for (const dx of [-20, -80, -200]) await swiper.dispatchEvent('touchmove', at(dx))
+    const marker = frame(page).locator('.marker')
+    expect(await marker.evaluate((el) => el.style.transform)).not.toBe('translateX(0%)')
+    await swiper.dispatchEvent('touchend', { touches: [] })
+    await expect(tab(page, '评论')).toHaveAttribute('aria-selected', 'true')
+    await expect(marker).toHaveAttribute('style', /translateX\(100%\)/)
+    await expect(frame(page).getByTestId('tab-comments').locator('.comment-row').first()).toBeInViewport()
+  })
+
   test('a refused comments page leaves the tab loading; "收藏" has no list', async ({ page, server }) => {
     await server.next('/comments/list', { code: 500, msg: '出错了' })
     await open(page, 2)
@@ -373,6 +405,32 @@ test.describe('more menu', () => {
     await frame(page).getByTestId('profile-more').click()
     await page.getByTestId('more-menu').getByRole('button', { name: '举报' }).click()
     await expect(page).toHaveURL(/#\/pagesA\/report\/report\?user_id=5&article_id=0&type=user$/)
+  })
+
+  test('"通过系统分享" shares the profile\'s name and address; "设置背景图" shows the picked picture', async ({ page, server }) => {
+    await server.loginAs(page, 'alice')
+    await open(page, 5)
+    await frame(page).getByTestId('profile-more').click()
+    await page.getByTestId('more-menu').getByRole('button', { name: '通过系统分享' }).click()
+    await expect(page.getByTestId('more-menu')).toBeHidden()
+    const shares = await page.evaluate(() => (window as unknown as { __plimoShares: { kind: string; summary: string; href: string }[] }).__plimoShares)
+    expect(shares.map((r) => [r.kind, r.summary, r.href])).toEqual([['system', 'bob ——来自Plimo', `${server.origin}/#${PATH}?id=5`]])
+
+    await frame(page).getByTestId('profile-more').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('more-menu').getByRole('button', { name: '设置背景图' }).click()
+    await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+    await expect(frame(page).getByTestId('profile-bg')).toHaveAttribute('style', /url\("blob:/)
+    // nothing is uploaded or stored
+    expect(await server.requests('/upload/full')).toHaveLength(0)
+    expect(await server.requests('/user/update')).toHaveLength(0)
+  })
+
+  test('"设置背景图" logged out opens the login page', async ({ page }) => {
+    await open(page, 5)
+    await frame(page).getByTestId('profile-more').click()
+    await page.getByTestId('more-menu').getByRole('button', { name: '设置背景图' }).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/login/)
   })
 
   test('the back button closes an open menu first', async ({ page, server }) => {
