@@ -82,7 +82,7 @@ test.describe('profile header', () => {
     await expect(panelBtn(page, 'private')).toBeVisible()
     await expect(panelBtn(page, 'follow')).toHaveText('关注')
 
-    const carol = (await server.session('carol')).user as { bantime: number }
+    const carol = { bantime: Number((await server.session('carol')).user.bantime) }
     await page.goto(`/#${PATH}?id=6`)
     await page.reload()
     await expect(f.getByTestId('profile-name')).toHaveText('糖果派')
