@@ -105,10 +105,13 @@ test.describe('profile header', () => {
   })
 
   test('a dropped user answer is no crash either', async ({ page, server }) => {
-    await server.next('/user/userInfo', { drop: true, match: { id: 3 } })
+    // the browser itself sends a GET again on a dropped connection: every try is dropped
+    await server.next('/user/userInfo', { drop: true, match: { id: 3 }, times: 0 })
     await page.goto(`/#${PATH}?id=3`)
     await expect(frame(page).getByTestId('introduce')).toHaveText('系统默认签名~')
     await expect(frame(page).getByTestId('profile-tabs').getByRole('tab')).toHaveText(['帖子', '评论', '收藏'])
+    await expect(frame(page).getByTestId('profile-name')).toHaveText('')
+    expect(await server.requests('/api.php', { origin: 'cert' })).toHaveLength(0)
   })
 })
 
@@ -164,10 +167,11 @@ test.describe('certification badge', () => {
       ['an answer that is not JSON', { body: 'Bad Gateway', status: 502 }],
     ] as const) {
       test(name, async ({ page, server }) => {
-        await server.next('/api.php', { origin: 'cert', ...answer })
+        // every try fails: the browser itself sends a GET again on a dropped connection
+        await server.next('/api.php', { origin: 'cert', times: 0, ...answer })
         await open(page, 2)
         await expect(frame(page).getByTestId('profile-name')).toHaveText('Plimo管理员')
-        await expect.poll(async () => (await server.requests('/api.php', { origin: 'cert' })).length).toBe(1)
+        await expect.poll(async () => (await server.requests('/api.php', { origin: 'cert' })).length).toBeGreaterThan(0)
         await page.waitForTimeout(200)
         await expect(frame(page).getByTestId('cert-line')).toHaveCount(0)
         await expect(toast(page)).toHaveCount(0)
