@@ -222,3 +222,25 @@ test.describe('update prompt', () => {
     await expect(page.getByRole('button', { name: '立即升级' })).toBeDisabled()
   })
 })
+
+test.describe('toasts', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`stand out from their text and the page in the ${colorScheme} theme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme })
+      await page.goto('/#/pages/user/login')
+      await page.locator('.login-submit').click()
+      const toast = page.locator('.van-toast', { hasText: '请填写账号！' })
+      await expect(toast).toBeVisible()
+      const [bg, fg, pageBg] = await toast.evaluate((el) => {
+        const lum = (c: string) => {
+          const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number)
+          return { l: (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255, a }
+        }
+        return [lum(getComputedStyle(el).backgroundColor), lum(getComputedStyle(el).color), lum(getComputedStyle(document.querySelector('.login-sheet') ?? document.body).backgroundColor)]
+      })
+      expect(bg.a).toBeGreaterThan(0.5)
+      expect(Math.abs(bg.l - fg.l)).toBeGreaterThan(0.5)
+      expect(Math.abs(bg.l - pageBg.l)).toBeGreaterThan(0.3)
+    })
+  }
+})

@@ -28,3 +28,6 @@ export const installedVersion = {
 export const levelColors: string[] = list(env.VITE_LEVEL_COLORS)
 
 export const appName = 'Plimo'
+
+/** The app's logo picture (a square picture of the build), shown on the about and create-circle pages. */
+export const appLogo = '/static/logo.svg'

@@ -72,8 +72,8 @@ export const pages: PageEntry[] = [
   { path: '/pages/user/setting/about', title: '关于', name: 'about', component: plain },
   { path: '/pages/user/level', title: '我的等级', name: 'level', perm: 'login', component: plain },
   { path: '/pages/user/article', title: '稿件管理', name: 'userArticle', perm: 'login', component: plain },
-  { path: '/pagesA/create/create', title: '创建圈子', name: 'createCircle', perm: 'login', component: plain },
-  { path: '/pagesA/report/report', title: '举报', name: 'report', perm: 'login', component: plain },
+  { path: '/pagesA/create/create', title: '创建圈子', name: 'createCircle', perm: 'login', component: () => import('./pagesA/create/create.vue') },
+  { path: '/pagesA/report/report', title: '举报', name: 'report', perm: 'login', component: () => import('./pagesA/report/report.vue') },
   { path: '/pages/user/fans/fans', title: '', perm: 'login', component: plain },
 ]
 
