@@ -28,7 +28,7 @@ export const UPDATE_PROMPT_PATH = '/uni_modules/update/pages/update'
 
 export const pages: PageEntry[] = [
   { path: '/pages/index/index', title: '首页', name: 'home', aliasPath: '/', isQuit: true, component: () => import('./pages/index/index.vue') },
-  { path: '/pages/profile/profile', title: '用户信息', whiteTitle: true, component: plain },
+  { path: '/pages/profile/profile', title: '用户信息', whiteTitle: true, component: () => import('./pages/profile/profile.vue') },
   { path: '/pages/article/article', title: '文章', component: () => import('./pages/article/article.vue') },
   { path: '/pages/user/login', title: '登录', name: 'login', whiteTitle: true, component: () => import('./pages/user/login.vue') },
   { path: '/pages/common/category/category', title: '分类', name: 'categoryList', component: () => import('./pages/common/category/category.vue') },

@@ -45,3 +45,14 @@ export function uploadCommentImages(files: UploadSource[], getTask?: (task: Uplo
     getTask,
   })
 }
+
+export interface UserCommentQuery {
+  page: number
+  limit: number
+  /** JSON text of the filter, e.g. {"type":0,"uid":5} */
+  params: string
+  order?: string
+}
+
+/** GET "/comments/list" without a post: one user's comments, filtered by `params`. */
+export const userCommentList = (q: UserCommentQuery) => http.get<ListPage<CommentRecord>>('/comments/list', { params: { ...q } })

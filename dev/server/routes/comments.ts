@@ -1,6 +1,6 @@
 // "/comments/...": comment lists (a post's top comments, a thread's replies, a user's
 // comments), writing, liking and deleting comments.
-import { findArticle, findUser, isAdmin, pair, toComment, type CommentRow, type Db, type UserRow } from '../db'
+import { findArticle, findMeta, findUser, isAdmin, pair, toComment, type CommentRow, type Db, type UserRow } from '../db'
 import { fail, listPage, ok } from '../envelope'
 import type { Routes } from '../registry'
 
@@ -34,6 +34,12 @@ function orderComments(rows: CommentRow[], order: string): CommentRow[] {
   })
 }
 
+/** The post's board as the profile's comment rows name it; null for a post without one. */
+function boardOf(db: Db, mid: number) {
+  const m = mid ? findMeta(db, mid) : undefined
+  return m ? { mid: m.mid, name: m.name } : null
+}
+
 function commentRecord(db: Db, c: CommentRow, viewer: UserRow | undefined) {
   const replies = db.comments.filter((x) => x.parent !== 0 && x.id !== c.id && threadOf(db, x) === c.id)
   const byTime = [...replies].sort((a, b) => a.created - b.created)
@@ -49,7 +55,7 @@ function commentRecord(db: Db, c: CommentRow, viewer: UserRow | undefined) {
     subCommentCount: c.parent === 0 ? replies.length : 0,
     parentComment: parent ? { id: parent.id, text: parent.text, userInfo: writer(parent.uid) } : null,
     article: a
-      ? { cid: a.cid, authorId: a.authorId, title: a.title, type: a.type, image: a.images[0] ?? '', category: a.mid }
+      ? { cid: a.cid, authorId: a.authorId, title: a.title, type: a.type, image: a.images[0] ?? '', category: boardOf(db, a.mid) }
       : null,
   }
 }
