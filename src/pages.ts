@@ -38,7 +38,7 @@ export const pages: PageEntry[] = [
   { path: '/pages/user/avatar', title: '修改头像', name: 'avatar', perm: 'login', component: plain },
   { path: '/pages/user/headPicture', title: '修改头像框', name: 'headPicture', perm: 'login', component: plain },
   { path: '/pages/user/collect', title: '我的收藏', name: 'collect', perm: 'login', component: () => import('./pages/user/collect.vue') },
-  { path: '/pages/article/components/comments/subComment', title: '评论', component: plain },
+  { path: '/pages/article/components/comments/subComment', title: '评论', component: () => import('./pages/article/components/comments/subComment.vue') },
   { path: '/pages/common/category/categoryInfo', title: '分类信息', component: () => import('./pages/common/category/categoryInfo.vue') },
   { path: '/publish/article/photo', title: '发布相册', name: 'photo', perm: 'login', component: plain },
   { path: '/pages/notice/private', title: '聊天室', perm: 'login', component: plain },

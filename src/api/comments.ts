@@ -46,6 +46,11 @@ export function uploadCommentImages(files: UploadSource[], getTask?: (task: Uplo
   })
 }
 
+/** One comment picture by itself, in the part "file"; the answer's `data.url` is its address. */
+export function uploadCommentImage(file: UploadSource, getTask?: (task: UploadTask) => void) {
+  return http.upload<UploadAnswer>('/upload/full', { files: [{ name: 'file', uri: file }], fileType: 'image', getTask })
+}
+
 export interface UserCommentQuery {
   page: number
   limit: number
