@@ -90,7 +90,11 @@ export default function comments(r: Routes) {
     const images = ctx.json<unknown>('images') ?? []
     if (!Array.isArray(images) || images.some((u) => typeof u !== 'string')) return fail(400, '图片格式错误')
     const parent = ctx.int('parent', 0)
-    if (parent && !db.comments.some((c) => c.id === parent && c.cid === a.cid)) return fail(400, '回复的评论不存在')
+    const answered = parent ? db.comments.find((c) => c.id === parent && c.cid === a.cid) : undefined
+    if (parent && !answered) return fail(400, '回复的评论不存在')
+    // `all` names the thread: 0 with the post itself, else the top comment of the one answered
+    const all = ctx.int('all', 0)
+    if (answered ? all !== threadOf(db, answered) : all !== 0) return fail(400, '评论的楼层不对')
     db.comments.push({ id: db.seq.comment++, cid: a.cid, uid: me.uid, parent, text, images: images as string[], created: Math.floor(Date.now() / 1000), likes: 0 })
     return ok(undefined, '评论成功')
   })
