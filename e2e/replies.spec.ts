@@ -28,6 +28,7 @@ async function openReplies(page: Page): Promise<number> {
   const id = Number(new URL(page.url().replace('/#/', '/')).searchParams.get('id'))
   // the placeholders give way to the rows a second after the answer
   await expect(rows(page)).toHaveCount(2)
+  await expect(rows(page).locator('.van-skeleton')).toHaveCount(2)
   await expect(rows(page).locator('.van-skeleton')).toHaveCount(0, { timeout: 3000 })
   return id
 }
