@@ -16,6 +16,7 @@ describe('search result text', () => {
     ['an emoji token becomes the pack picture, no "." in front', '哈_|#Pumi_哈哈|', '哈<img class="search-emoji" src="/static/emoji/pumi/Pumi_www.webp" alt="">'],
     ['a token of an unknown pack disappears', '前_|#Nope_哈哈|后', '前后'],
     ['"|" next to a tag goes, elsewhere it stays', '|<p>a|b</p>|', '<p>a|b</p>'],
+    ['a hidden block gives nothing of its text away', '<p>【付费查看：秘密<b>内容</b>】</p>', '<p><span class="search-hidden">隐藏内容，付费后查看</span></p>'],
   ])('%s', (_name, input, out) => {
     expect(searchTextPasses(input)).toBe(out)
   })

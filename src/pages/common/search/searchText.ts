@@ -1,7 +1,7 @@
 // The text of a post in the search results: a video placeholder plays in place (muted), post
-// emoji tokens become pictures, and the "|" the editor leaves around tags goes. Unlike the
-// feed cards, the video is shown rather than its poster. The result always passes the
-// one sanitiser.
+// emoji tokens become pictures, the "|" the editor leaves around tags goes, and a hidden
+// block shows only that something is hidden. Unlike the feed cards, the video is shown
+// rather than its poster. The result always passes the one sanitiser.
 import { emojiPath, emojiTable, findPack, type EmojiTable } from '@/common/emoji'
 import { safeResourceUrl } from '@/common/safeUrl'
 import { sanitizeHtml } from '@/common/sanitize'
@@ -10,6 +10,8 @@ import { decodeEntities, escapeHtml } from '@/common/render/html'
 const VIDEO_PLACEHOLDER = /<img[^>]*?\salt="src=([^"]*)\|poster=([^"]*)\|type=video"[^>]*>/gi
 // "_|#" + pack name (no "_") + "_" + label (no "|") + "|", as in the card body
 const POST_TOKEN = /_\|#([^_]+)_([^|]+)\|/g
+// "【" + kind + "查看：" + hidden text (may span markup) + "】"
+const HIDDEN_BLOCK = /【(回复|付费)查看：[^】]+】/g
 
 function resource(raw: string): string {
   const url = decodeEntities(raw).trim()
@@ -43,6 +45,8 @@ export function searchTextPasses(text: unknown, table: EmojiTable = emojiTable):
     .join('<')
     .split('>|')
     .join('>')
+    // what the post page hides until a reply or a payment is not given away in a result
+    .replace(HIDDEN_BLOCK, (_m, kind: string) => `<span class="search-hidden">隐藏内容，${kind}后查看</span>`)
 }
 
 /** A post's text as the search results show it: sanitised HTML. */
