@@ -104,6 +104,19 @@ test.describe('search', () => {
     await expect(page).toHaveURL(/#\/pages\/article\/video\?id=12$/)
   })
 
+  test('the next page of posts follows page 1 with the same size', async ({ page, server }) => {
+    await openSearch(page)
+    await typeMore(page, '的')
+    await frame(page).getByTestId('search-go').click()
+    const cards = tab(page, 0).getByTestId('search-post')
+    await expect(cards).toHaveCount(20)
+    await cards.nth(19).scrollIntoViewIfNeeded()
+    await expect.poll(async () => (await searchQueries(server, '/article/articleList')).filter((q) => q.page === '2')).toEqual([{ page: '2', limit: '20', searchKey: '的' }])
+    await expect.poll(() => cards.count()).toBeGreaterThan(20)
+    const ids = await cards.locator('.title').allTextContents()
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
   test('a post holding a video placeholder shows a muted video with its poster; no hidden text', async ({ page }) => {
     await openSearch(page)
     await input(page).click()
