@@ -44,7 +44,7 @@ export const pages: PageEntry[] = [
   { path: '/pages/notice/private', title: '聊天室', perm: 'login', component: plain },
   { path: UPDATE_PROMPT_PATH, title: '', transparent: true, animation: { type: 'fade-in', duration: 200 }, component: () => import('./platform/update/UpdatePrompt.vue') },
   { path: '/pages/user/manage', title: '', name: 'manage', component: plain },
-  { path: '/pages/common/search/search', title: '搜索', name: 'search', component: plain },
+  { path: '/pages/common/search/search', title: '搜索', name: 'search', component: () => import('./pages/common/search/search.vue') },
   { path: '/pages/notice/message/finance', title: '财务通知', name: 'finance', component: plain },
   { path: '/pages/notice/message/systems', title: '系统通知', name: 'systems', component: plain },
   { path: '/pages/notice/message/comments', title: '评论通知', name: 'comments', component: plain },

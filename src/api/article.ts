@@ -11,6 +11,8 @@ export interface ArticleListQuery {
   random?: number
   /** a tag's `mid`: a plain query field, not inside `params` */
   tag?: number | string
+  /** the search key: a plain query field */
+  searchKey?: string
 }
 
 function listParams(q: ArticleListQuery): Record<string, unknown> {
@@ -19,6 +21,7 @@ function listParams(q: ArticleListQuery): Record<string, unknown> {
   if (q.order !== undefined) out.order = q.order
   if (q.random !== undefined) out.random = q.random
   if (q.tag !== undefined) out.tag = q.tag
+  if (q.searchKey !== undefined) out.searchKey = q.searchKey
   return out
 }
 

@@ -68,3 +68,9 @@ export interface FollowListQuery {
 
 /** GET "/user/followList": a page of user records. */
 export const followList = (q: FollowListQuery) => http.get<ListPage<UserInfo>>('/user/followList', { params: { page: q.page, limit: q.limit, type: q.type } })
+
+// --- Search ----------------------------------------------------------------------------
+
+/** GET "/user/userList": a page of the users that match `searchKey` (sent also when empty). */
+export const userList = (q: { page: number; limit: number; searchKey: string }) =>
+  http.get<ListPage<UserInfo>>('/user/userList', { params: { page: q.page, limit: q.limit, searchKey: q.searchKey } })

@@ -13,7 +13,7 @@ const TAGS = [
 // data-* attributes stay as well (emoji pictures, hidden-block markers, list kinds)
 const ATTRS = [
   'class', 'style', 'title', 'alt', 'width', 'height', 'href', 'target', 'src', 'poster',
-  'controls', 'preload', 'playsinline', 'webkit-playsinline', 'object-fit', 'ignore', 'loading',
+  'controls', 'muted', 'preload', 'playsinline', 'webkit-playsinline', 'object-fit', 'ignore', 'loading',
   'colspan', 'rowspan', 'start',
 ]
 

@@ -15,7 +15,11 @@ export function filterMetas(ctx: Ctx, rows: MetaRow[]): MetaRow[] {
 
 export default function category(r: Routes) {
   r.get('/category/list', (ctx) => {
-    const rows = filterMetas(ctx, ctx.db.metas).sort((a, b) => a.order - b.order || a.mid - b.mid)
+    // the search key is plain text matched in the name, never a pattern
+    const key = ctx.str('searchKey').trim().toLowerCase()
+    const rows = filterMetas(ctx, ctx.db.metas)
+      .filter((m) => !key || m.name.toLowerCase().includes(key))
+      .sort((a, b) => a.order - b.order || a.mid - b.mid)
     const page = listPage(rows, ctx.int('page', 1), ctx.int('limit', 15))
     return ok({ ...page, data: page.data.map((m) => toMeta(ctx.db, m, ctx.user)) })
   })
