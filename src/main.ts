@@ -49,6 +49,8 @@ router.setQuit(quit)
 const openLogin = () => void router.push({ path: LOGIN_PATH, animationType: LOGIN_ANIMATION.type, animationDuration: LOGIN_ANIMATION.duration })
 bindSession({
   hasLogin: () => store.hasLogin,
+  token: () => store.token ?? '',
+  refreshToken: () => store.refresh_token ?? '',
   setToken: (t) => store.setToken(t),
   logout: () => store.logout(),
   openLogin,

@@ -62,10 +62,10 @@ export function getSwiper(): Promise<void> {
   ) as Promise<void>
 }
 
-/** Own-user refresh: only with a stored token; a failure changes nothing. */
+/** Own-user refresh: only with a token in the session; a failure changes nothing. */
 export function getUserInfo(uid?: number | string): Promise<UserInfo | undefined> {
   const store = useStore()
-  if (!getStorage('token')) return Promise.resolve(undefined)
+  if (!store.token) return Promise.resolve(undefined)
   return userInfo(uid ?? store.userInfo.uid)
     .then((res) => {
       if (!isOk(res)) return undefined
