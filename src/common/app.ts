@@ -154,6 +154,8 @@ export function onLaunch(): void {
   const token = getStorage<unknown>('token')
   if (typeof token === 'string' && token) {
     store.setToken(token)
+    const refresh = getStorage<unknown>('refresh_token')
+    if (typeof refresh === 'string' && refresh) store.setRefreshToken(refresh)
     const user = getStorage<UserInfo>('user')
     store.setUser(user && typeof user === 'object' ? user : {})
     store.loginStatus()
