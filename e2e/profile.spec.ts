@@ -7,7 +7,7 @@ import { MOVING, swipeTabs } from './swipeTabs'
 
 const PATH = '/pages/profile/profile'
 const frame = (page: Page) => page.locator(`.page-frame[data-path="${PATH}"]`)
-const body = (page: Page) => frame(page).locator('.profile-outer > .paging__body')
+const body = (page: Page) => frame(page).locator('.profile-outer')
 const tab = (page: Page, name: string) => frame(page).getByRole('tab', { name, exact: true })
 const toast = (page: Page) => page.locator('.van-toast')
 const panelBtn = (page: Page, id: 'follow' | 'private') => frame(page).locator('#profile').getByTestId(id)

@@ -159,7 +159,7 @@ test.describe('strip and pages', () => {
     const host = frame(page, PROFILE_PATH)
     const tabs = swipeTabs(host)
     await expect(host.getByTestId('tab-posts').locator('.post-row').first()).toBeVisible()
-    await host.locator('.profile-outer > .paging__body').evaluate((el) => {
+    await host.locator('.profile-outer').evaluate((el) => {
       el.scrollTop = 10000
       el.dispatchEvent(new Event('scroll'))
     })
