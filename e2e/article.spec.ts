@@ -18,7 +18,10 @@ const url = (cid: number) => `/#/pages/article/article?id=${cid}`
 async function openPost(page: Page, cid: number) {
   await page.goto('about:blank')
   await page.goto(url(cid))
-  await expect(top(page).getByTestId('page-loading')).toBeHidden({ timeout: 8000 })
+  // the post's frame and its loading cover arrive a moment after the root page's: wait for
+  // the post itself, or a fixture meant for a later request would meet the first load
+  await expect(top(page).locator('.article-header')).toBeVisible({ timeout: 8000 })
+  await expect(top(page).getByTestId('page-loading')).toBeHidden()
 }
 
 const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()

@@ -34,16 +34,18 @@ test.describe('launch', () => {
     await server.loginAs(page, 'alice')
     await page.goto('/')
     await expect.poll(async () => (await server.socketConnections()).length).toBe(1)
+    // the socket may open before the launch requests arrive: wait for the app data
+    await expect.poll(async () => (await server.requests('/system/app')).length).toBeGreaterThan(0)
     const rs = await server.requests()
-    const order = apiPaths(rs)
-    expect(order.indexOf('/user/noticeNum')).toBeLessThan(order.indexOf('/user/tasks'))
-    expect(order.indexOf('/user/tasks')).toBeLessThan(order.indexOf('/system/app'))
+    const first = (path: string) => apiPaths(rs).indexOf(path)
+    expect([first('/user/noticeNum') >= 0, first('/user/noticeNum') < first('/user/tasks'), first('/user/tasks') < first('/system/app')]).toEqual([true, true, true])
     expect(rs.find((r) => r.path === '/user/noticeNum')?.headers.authorization).toBe('tk-alice')
     const [conn] = await server.socketConnections()
     expect(conn.token).toBe('tk-alice')
-    await page.waitForTimeout(5000)
-    expect(await server.socketFrames()).toHaveLength(0)
-    await expect.poll(async () => (await server.socketFrames()).map((f) => f.text), { timeout: 3000 }).toEqual(['{"type":"PING","text":"PING"}'])
+    // timed by the server's clock, which a busy test runner cannot delay
+    await expect.poll(async () => (await server.socketFrames()).map((f) => f.text), { timeout: 10_000 }).toEqual(['{"type":"PING","text":"PING"}'])
+    const [ping] = await server.socketFrames()
+    expect(ping.time - conn.openedAt).toBeGreaterThanOrEqual(6000)
   })
 
   test('a dropped socket reconnects 3 s later', async ({ page, server }) => {
@@ -51,9 +53,10 @@ test.describe('launch', () => {
     await page.goto('/')
     await expect.poll(async () => (await server.socketConnections()).length).toBe(1)
     await server.closeSockets()
-    await page.waitForTimeout(2500)
-    expect((await server.socketConnections()).length).toBe(1)
-    await expect.poll(async () => (await server.socketConnections()).filter((c) => c.open).length, { timeout: 2000 }).toBe(1)
+    await expect.poll(async () => (await server.socketConnections()).map((c) => c.open), { timeout: 8000 }).toEqual([false, true])
+    // by the server's clock; its close lands a moment after the app's
+    const [dropped, again] = await server.socketConnections()
+    expect(again.openedAt - (dropped.closedAt ?? Infinity)).toBeGreaterThan(2800)
   })
 
   test('bad launch answers leave the app working', async ({ page, server }) => {
@@ -121,10 +124,18 @@ test.describe('router', () => {
   })
 
   test('closes the splash 1800 ms after launch', async ({ page }) => {
+    // the page's clock stands still from the start, so the test counts the app's time
+    // whatever the machine's load
+    const start = new Date('2026-03-01T08:00:00+08:00')
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(new Date(start.getTime() + 1000))
+    const closed = () => page.evaluate(() => (globalThis as { __plimoSplashClosedAt?: number }).__plimoSplashClosedAt)
     await page.goto('/')
-    await page.waitForTimeout(1000)
-    expect(await page.evaluate(() => (globalThis as { __plimoSplashClosedAt?: number }).__plimoSplashClosedAt)).toBeUndefined()
-    await expect.poll(() => page.evaluate(() => (globalThis as { __plimoSplashClosedAt?: number }).__plimoSplashClosedAt), { timeout: 3000 }).toBeGreaterThan(1800)
+    await expect.poll(() => frames(page)).toEqual(['/pages/index/index'])
+    await page.clock.runFor(1799)
+    expect(await closed()).toBeUndefined()
+    await page.clock.runFor(1)
+    expect(await closed()).toBeDefined()
   })
 })
 
@@ -158,9 +169,19 @@ test.describe('token refresh', () => {
     const alice = await server.session('alice')
     await server.revoke('rt-alice')
     await server.loginAs(page, { ...alice, token: 'tk-stale' })
+    // the mask shows for less than a second: the page notes every toast text it draws, so a
+    // busy test runner cannot miss one
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          const text = el.textContent?.trim()
+          if (text && !seen.includes(text)) seen.push(text)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
     await page.goto('/')
-    await expect(page.getByText('请重新登录')).toBeVisible()
-    await expect(page.getByText('正在清除数据...')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['请重新登录', '正在清除数据...'])
     await expect.poll(() => frames(page), { timeout: 3000 }).toEqual(['/pages/index/index'])
     expect(await server.requests('/user/refresh')).toHaveLength(1)
     expect(await stored(page, 'token')).toBeNull()

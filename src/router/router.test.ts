@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import * as router from './index'
 import { parseHash, hashOf } from './index'
+import { pages } from '@/pages'
 
 router.installHistory()
 
@@ -44,6 +45,23 @@ describe('page stack', () => {
     expect(router.lockStatus.value).toBe(true)
     router.releaseLock()
     expect(await router.push('/pages/article/article', { id: 3 })).toBe(true)
+  })
+
+  it.each([
+    ['a push', () => router.push('/pages/user/login')],
+    ['a replace', () => router.replace('/pages/user/login')],
+  ])('drops %s whose page code arrives after the whole stack was replaced', async (_, navigate) => {
+    const login = pages.find((p) => p.path === router.LOGIN_PATH)!
+    const load = login.component
+    login.component = () => tick(30).then(load)
+    try {
+      const slow = navigate()
+      expect(await router.replaceAll('/pages/index/index')).toBe(true)
+      expect(await slow).toBe(false)
+      expect(paths()).toEqual(['/pages/index/index'])
+    } finally {
+      login.component = load
+    }
   })
 
   it('sends the guard its target and opens what it redirects to', async () => {
