@@ -129,7 +129,10 @@ export const test = base.extend<{ server: ServerControl }, { origins: Origins }>
     async ({}, use, worker) => {
       if (!existsSync(`${distDir}/index.html`)) throw new Error(`${distDir}/index.html is missing: run \`npm run build\` first`)
       const appPort = basePort + 2 * worker.parallelIndex
-      const fixture = await startFixtureServer({ appPort, certPort: appPort + 1, distDir })
+      const fixture = await startFixtureServer({ appPort, certPort: appPort + 1, distDir }).catch((e: NodeJS.ErrnoException) => {
+        if (e.code !== 'EADDRINUSE') throw e
+        throw new Error(`port ${appPort} or ${appPort + 1} is taken (another test run or \`npm run server\` on it?): choose another PLIMO_PORT`)
+      })
       await use(originsAt(appPort))
       await fixture.close()
     },

@@ -9,18 +9,22 @@ test.describe('launch', () => {
   test('logged out: app data, home tabs and banners, then the update check; no socket', async ({ page, server }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    // the order the app sends them in (requests made in one moment may reach the server in
+    // any order on a busy machine)
+    const sent: URL[] = []
+    page.on('request', (r) => sent.push(new URL(r.url())))
     await page.goto('/')
     await expect.poll(async () => (await server.requests('/system/app')).length).toBe(2)
     const rs = await server.requests()
-    const launch = rs.filter((r) => ['/system/app', '/category/list', '/swiper/list'].includes(r.path))
-    const appData = launch.findIndex((r) => r.path === '/system/app' && r.query.key === 'plimo-demo')
-    const tabs = launch.findIndex((r) => r.path === '/category/list' && r.query.params === '{"type":"category","isrecommend":1}')
-    const banners = launch.findIndex((r) => r.path === '/swiper/list')
-    const update = launch.findIndex((r) => r.path === '/system/app' && !('key' in r.query))
+    const launch = sent.filter((u) => ['/system/app', '/category/list', '/swiper/list'].includes(u.pathname))
+    const appData = launch.findIndex((u) => u.pathname === '/system/app' && u.searchParams.get('key') === 'plimo-demo')
+    const tabs = launch.findIndex((u) => u.pathname === '/category/list' && u.searchParams.get('params') === '{"type":"category","isrecommend":1}')
+    const banners = launch.findIndex((u) => u.pathname === '/swiper/list')
+    const update = launch.findIndex((u) => u.pathname === '/system/app' && !u.searchParams.has('key'))
     expect(appData).toBeGreaterThanOrEqual(0)
     expect([appData < tabs, tabs < banners, banners < update]).toEqual([true, true, true])
-    expect(launch[tabs].query).toMatchObject({ page: '1', limit: '8' })
-    expect(launch[banners].query).toMatchObject({ page: '1', limit: '10' })
+    expect(Object.fromEntries(launch[tabs].searchParams)).toMatchObject({ page: '1', limit: '8' })
+    expect(Object.fromEntries(launch[banners].searchParams)).toMatchObject({ page: '1', limit: '10' })
     expect(apiPaths(rs)).not.toContain('/user/noticeNum')
     expect(apiPaths(rs)).not.toContain('/user/tasks')
     expect(rs.every((r) => r.headers.authorization === '')).toBe(true)
@@ -32,14 +36,14 @@ test.describe('launch', () => {
   test('logged in: notice counts and tasks first, the socket with the token, one PING 6 s after it opens', async ({ page, server }) => {
     test.slow()
     await server.loginAs(page, 'alice')
+    // the order the app sends them in: requests made in one moment may reach the server in
+    // any order on a busy machine
+    const sent: string[] = []
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname))
     await page.goto('/')
     await expect.poll(async () => (await server.socketConnections()).length).toBe(1)
-    // the socket may open before the launch requests arrive: wait for the app data
-    await expect.poll(async () => (await server.requests('/system/app')).length).toBeGreaterThan(0)
-    const rs = await server.requests()
-    const first = (path: string) => apiPaths(rs).indexOf(path)
-    expect([first('/user/noticeNum') >= 0, first('/user/noticeNum') < first('/user/tasks'), first('/user/tasks') < first('/system/app')]).toEqual([true, true, true])
-    expect(rs.find((r) => r.path === '/user/noticeNum')?.headers.authorization).toBe('tk-alice')
+    await expect.poll(() => sent.filter((p) => ['/user/noticeNum', '/user/tasks', '/system/app'].includes(p)).slice(0, 3)).toEqual(['/user/noticeNum', '/user/tasks', '/system/app'])
+    await expect.poll(async () => (await server.requests('/user/noticeNum'))[0]?.headers.authorization).toBe('tk-alice')
     const [conn] = await server.socketConnections()
     expect(conn.token).toBe('tk-alice')
     // timed by the server's clock, which a busy test runner cannot delay
