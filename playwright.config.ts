@@ -13,8 +13,10 @@ function chromiumPath(): string {
 
 const ci = !!process.env.CI
 
-// Worker slot n uses the ports PLIMO_PORT + 2n and + 2n + 1.
-const WORKERS = 4
+// Worker slot n uses the ports PLIMO_PORT + 2n and + 2n + 1. Six workers fill an 8-core CI
+// machine (each test drives a browser, the worker's fixture server answers it); elsewhere
+// the machine is often shared, so four, and `--workers=N` changes it.
+const WORKERS = ci ? 6 : 4
 
 // Each worker starts its own fixture server on its own ports (e2e/fixture.ts), all serving
 // the one build in dist/, and every test resets its worker's server: so tests run in

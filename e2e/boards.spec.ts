@@ -1,6 +1,7 @@
 // The board list, the board page and the tag page, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { watchText } from './textTimes'
 
 const LIST_PATH = '/pages/common/category/category'
 const BOARD_PATH = '/pages/common/category/categoryInfo'
@@ -190,12 +191,12 @@ test.describe('board page', () => {
     const before = await listQueries(server)
     // the reload never answers: the pull still ends
     await server.next('/article/articleList', { match: { order: LATEST }, stall: true })
-    await pullDown(b)
     const refresher = b.locator('.frame .paging__refresher').first()
+    const texts = await watchText(refresher)
+    await pullDown(b)
     await expect(refresher).toHaveText('重载中...')
-    const started = Date.now()
     await expect(refresher).toHaveText('已重载', { timeout: 3000 })
-    expect(Date.now() - started).toBeGreaterThan(500)
+    expect(await texts.between('重载中...', '已重载')).toBeGreaterThan(700)
     await expect(refresher).toHaveText('↓下拉重载')
     const after = await listQueries(server)
     expect(after.slice(before.length)).toEqual([{ page: '1', limit: '15', params: '{"mid":"1"}', random: '0', order: LATEST }])
@@ -371,12 +372,12 @@ test.describe('tag page', () => {
     const t = tagPage(page)
     const shown = await cards(t, 0).evaluateAll((els) => els.map((e) => e.getAttribute('data-cid')))
     const before = (await listQueries(server)).length
-    await pullDown(t)
     const refresher = t.locator('.frame .paging__refresher').first()
+    const texts = await watchText(refresher)
+    await pullDown(t)
     await expect(refresher).toHaveText('重载中...')
-    const started = Date.now()
     await expect(refresher).toHaveText('已重载', { timeout: 3000 })
-    expect(Date.now() - started).toBeGreaterThan(700)
+    expect(await texts.between('重载中...', '已重载')).toBeGreaterThan(900)
     await expect(refresher).toHaveText('↓下拉重载')
     expect(await listQueries(server)).toHaveLength(before)
     expect(await cards(t, 0).evaluateAll((els) => els.map((e) => e.getAttribute('data-cid')))).toEqual(shown)
