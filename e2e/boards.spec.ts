@@ -191,7 +191,7 @@ test.describe('board page', () => {
     const before = await listQueries(server)
     // the reload never answers: the pull still ends
     await server.next('/article/articleList', { match: { order: LATEST }, stall: true })
-    const refresher = b.locator('.frame .paging__refresher').first()
+    const refresher = b.locator('.frame [data-refresher]').first()
     const texts = await watchText(refresher)
     await pullDown(b)
     await expect(refresher).toHaveText('重载中...')
@@ -372,7 +372,7 @@ test.describe('tag page', () => {
     const t = tagPage(page)
     const shown = await cards(t, 0).evaluateAll((els) => els.map((e) => e.getAttribute('data-cid')))
     const before = (await listQueries(server)).length
-    const refresher = t.locator('.frame .paging__refresher').first()
+    const refresher = t.locator('.frame [data-refresher]').first()
     const texts = await watchText(refresher)
     await pullDown(t)
     await expect(refresher).toHaveText('重载中...')

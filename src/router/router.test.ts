@@ -1,8 +1,26 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import * as router from './index'
 import { parseHash, hashOf } from './index'
-import { pages } from '@/pages'
+import type { PageEntry } from './table'
 
+// a table of the router's own: the tests don't depend on the app's pages
+const page = (path: string, extra: Partial<PageEntry> = {}): PageEntry => ({
+  path,
+  title: path,
+  component: () => Promise.resolve({ default: { render: () => null } }),
+  ...extra,
+})
+router.installPages([
+  page('/pages/index/index', { name: 'home', aliasPath: '/', isQuit: true }),
+  page('/pages/article/article'),
+  page('/pages/profile/profile'),
+  page('/pages/common/search/search', { name: 'search' }),
+  page('/pages/user/collect', { name: 'collect', perm: 'login' }),
+  page('/pages/user/wallet', { name: 'wallet', perm: 'login' }),
+  page('/pages/user/login', { name: 'login' }),
+  // its code takes a while to arrive
+  page('/pages/common/slow', { component: () => new Promise((r) => setTimeout(() => r({ default: { render: () => null } }), 30)) }),
+])
 router.installHistory()
 
 const paths = () => router.stack.map((e) => e.path + (e.query.id ? '?' + e.query.id : ''))
@@ -48,20 +66,13 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['a push', () => router.push('/pages/user/login')],
-    ['a replace', () => router.replace('/pages/user/login')],
+    ['a push', () => router.push('/pages/common/slow')],
+    ['a replace', () => router.replace('/pages/common/slow')],
   ])('drops %s whose page code arrives after the whole stack was replaced', async (_, navigate) => {
-    const login = pages.find((p) => p.path === router.LOGIN_PATH)!
-    const load = login.component
-    login.component = () => tick(30).then(load)
-    try {
-      const slow = navigate()
-      expect(await router.replaceAll('/pages/index/index')).toBe(true)
-      expect(await slow).toBe(false)
-      expect(paths()).toEqual(['/pages/index/index'])
-    } finally {
-      login.component = load
-    }
+    const slow = navigate()
+    expect(await router.replaceAll('/pages/index/index')).toBe(true)
+    expect(await slow).toBe(false)
+    expect(paths()).toEqual(['/pages/index/index'])
   })
 
   it('sends the guard its target and opens what it redirects to', async () => {
