@@ -109,11 +109,19 @@ test.describe('reading a post', () => {
   })
 
   test('the loading state stays until the body is ready, and a failed first load offers a retry', async ({ page, server }) => {
-    await server.next('/article/info', { delay: 800 })
+    // the answer waits until the loading state has been seen, however slow the machine
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/article/info?*', async (route) => {
+      await held
+      await route.continue()
+    })
     await page.goto(url(FORMS))
     await expect(top(page).getByTestId('page-loading')).toBeVisible()
     await expect(top(page).locator('.paging')).toHaveCSS('visibility', 'hidden')
+    answer()
     await expect(top(page).getByTestId('page-loading')).toBeHidden({ timeout: 5000 })
+    await page.unroute('**/article/info?*')
 
     await server.next('/article/info', { status: 500, body: { code: 500, msg: '服务器错误' } })
     await page.goto('about:blank')
