@@ -1,6 +1,7 @@
 // The post page: reading a post, its rendered body, the actions around it, and writing
 // and reading comments.
 import type { Locator, Page } from '@playwright/test'
+import { holdAnswers } from './timing'
 import { expect, test } from './fixture'
 
 // seeded posts of the post page (dev/server/seeds/postPage.ts)
@@ -109,19 +110,12 @@ test.describe('reading a post', () => {
   })
 
   test('the loading state stays until the body is ready, and a failed first load offers a retry', async ({ page, server }) => {
-    // the answer waits until the loading state has been seen, however slow the machine
-    let answer!: () => void
-    const held = new Promise<void>((resolve) => (answer = resolve))
-    await page.route('**/article/info?*', async (route) => {
-      await held
-      await route.continue()
-    })
+    const answer = await holdAnswers(page, '**/article/info?*')
     await page.goto(url(FORMS))
     await expect(top(page).getByTestId('page-loading')).toBeVisible()
     await expect(top(page).locator('.paging')).toHaveCSS('visibility', 'hidden')
-    answer()
+    await answer()
     await expect(top(page).getByTestId('page-loading')).toBeHidden({ timeout: 5000 })
-    await page.unroute('**/article/info?*')
 
     await server.next('/article/info', { status: 500, body: { code: 500, msg: '服务器错误' } })
     await page.goto('about:blank')
@@ -663,11 +657,12 @@ test.describe('the comment editor', () => {
     await openPost(page, FORMS)
     await top(page).getByTestId('say').click()
 
-    await server.next('/upload/full', { delay: 600 })
+    const answer = await holdAnswers(page, '**/upload/full')
     await pickPictures(page, 2)
     const upload = page.getByTestId('upload-dialog').filter({ visible: true })
     await expect(upload).toContainText('上传中...')
     await expect(upload.locator('.van-progress')).toBeVisible()
+    await answer()
     await expect(upload).toBeHidden()
     const thumbs = editor(page).locator('.thumb img')
     await expect(thumbs).toHaveCount(2)

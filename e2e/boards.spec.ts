@@ -1,7 +1,7 @@
 // The board list, the board page and the tag page, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
-import { watchText } from './textTimes'
+import { holdAnswers, watchText } from './timing'
 
 const LIST_PATH = '/pages/common/category/category'
 const BOARD_PATH = '/pages/common/category/categoryInfo'
@@ -115,9 +115,10 @@ test.describe('board page', () => {
     await expect(toast(page)).toHaveCount(0)
 
     // a second tap while the first is on its way is not sent: two toggles would cancel out
-    await server.next('/category/follow', { delay: 600 })
+    const answer = await holdAnswers(page, '**/category/follow')
     await follow.click()
     await follow.click()
+    await answer()
     await expect(follow).toHaveText('关注')
     await page.waitForTimeout(300)
     expect(await server.requests('/category/follow')).toHaveLength(3)

@@ -93,6 +93,8 @@ test.describe('router', () => {
 
   test('the same page twice with other queries, each kept, back one at a time', async ({ page }) => {
     await page.goto('/')
+    // addresses typed once the app has started (before, the launch itself opens the address)
+    await expect.poll(() => frames(page)).toEqual(['/pages/index/index'])
     await page.evaluate(() => (location.hash = '#/pages/common/tag/tag?id=9'))
     await page.evaluate(() => (location.hash = '#/pages/common/tag/tag?id=10'))
     await expect.poll(() => frames(page)).toEqual(['/pages/index/index', '/pages/common/tag/tag', '/pages/common/tag/tag'])
