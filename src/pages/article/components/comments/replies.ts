@@ -3,14 +3,9 @@
 // delete a reply.
 import { idOf, sameId } from '@/common/flags'
 import type { CommentRecord, UserInfo } from '@/types'
+import type { CommentOrder } from '@/components/comment/orders'
 
-export interface ReplyOrder {
-  name: string
-  /** undefined: no `order` is sent and the server's default applies */
-  order?: string
-}
-
-export const orderList: readonly ReplyOrder[] = [
+export const orderList: readonly CommentOrder[] = [
   { name: '全部评论', order: '' },
   { name: '点赞最多', order: 'likes' },
   { name: '最新', order: 'created desc' },
@@ -20,7 +15,7 @@ export const orderList: readonly ReplyOrder[] = [
 
 export const DEFAULT_ORDER = '最新'
 
-export function orderOf(name: string): ReplyOrder {
+export function orderOf(name: string): CommentOrder {
   return orderList.find((o) => o.name === name) ?? orderList[2]
 }
 
