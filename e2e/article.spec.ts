@@ -106,7 +106,7 @@ test.describe('reading a post', () => {
   })
 
   test('the loading state stays until the body is ready, and a failed first load offers a retry', async ({ page, server }) => {
-    await server.next('/article/info', { delay: 800 })
+    await server.next('/article/info', { delay: 2000 })
     await page.goto(url(FORMS))
     await expect(top(page).getByTestId('page-loading')).toBeVisible()
     await expect(top(page).locator('.paging')).toHaveCSS('visibility', 'hidden')
