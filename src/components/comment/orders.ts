@@ -1,10 +1,5 @@
 // The sort menus of the comment lists: an order's name as shown and the `order` it sends.
-
-export interface CommentOrder {
-  name: string
-  /** undefined: no `order` is sent (the server's default) and, with the author known, only the author's comments are asked for */
-  order?: string
-}
+import type { CommentOrder } from './types'
 
 /** The comments under a post (the post, album and video pages): the first is the default. */
 export const postCommentOrders: readonly CommentOrder[] = [

@@ -3,7 +3,7 @@
 // delete a reply.
 import { idOf, sameId } from '@/common/flags'
 import type { CommentRecord, UserInfo } from '@/types'
-import type { CommentOrder } from '@/components/comment/orders'
+import type { CommentOrder } from '@/components/comment/types'
 
 export const orderList: readonly CommentOrder[] = [
   { name: '全部评论', order: '' },
