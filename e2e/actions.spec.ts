@@ -15,6 +15,9 @@ const editor = (page: Page) => page.getByTestId('comment-editor').filter({ visib
 async function openPost(page: Page, cid: number) {
   await page.goto('about:blank')
   await page.goto(`/#/pages/article/article?id=${cid}`)
+  // the post's page may join the stack a moment after the address opened: wait for its header,
+  // which shows only once the loading state has ended
+  await expect(page.locator('.page-frame[data-path="/pages/article/article"]').last().locator('.article-header')).toBeVisible({ timeout: 8000 })
   await expect(top(page).getByTestId('page-loading')).toBeHidden({ timeout: 8000 })
 }
 
