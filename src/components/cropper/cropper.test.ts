@@ -4,7 +4,7 @@ import { centredFrame, inside } from './cropper'
 describe('crop frame', () => {
   it.each([
     // a tall picture: the frame is as wide as the picture allows
-    [{ x: 0, y: 100, width: 300, height: 400 }, 1, { x: 30, y: 160, width: 240, height: 240 }],
+    [{ x: 0, y: 100, width: 300, height: 400 }, 1, { x: 30, y: 180, width: 240, height: 240 }],
     // a wide picture: as high as it allows
     [{ x: 20, y: 0, width: 400, height: 200 }, 1, { x: 140, y: 20, width: 160, height: 160 }],
     // another ratio keeps it
