@@ -102,8 +102,8 @@ test.describe('titles page', () => {
     const f = frame(page, RANKS)
     await expect(f.locator('.nav-title')).toHaveText('头衔')
     await expect(f.locator('.rank-cell')).toHaveCount(7)
-    await expect(f.getByTestId('worn-rank').locator('.chip')).toHaveText('萌新')
-    await expect(f.getByTestId('worn-rank').locator('.chip')).toHaveCSS('background-color', 'rgb(255, 182, 193)')
+    await expect(f.getByTestId('worn-rank').locator('.title-chip')).toHaveText('萌新')
+    await expect(f.getByTestId('worn-rank').locator('.title-chip')).toHaveCSS('background-color', 'rgb(255, 182, 193)')
     // alice owns title 3 only
     for (const id of [1, 2, 4, 5, 6, 7]) await expect(title(page, id).getByTestId('rank-lock')).toBeVisible()
     await expect(title(page, 3).getByTestId('rank-lock')).toHaveCount(0)
@@ -132,7 +132,7 @@ test.describe('titles page', () => {
     await title(page, 3).click()
     await expect(toast(page)).toHaveText('佩戴成功')
     await expect(title(page, 3).locator('.ribbon')).toHaveText('佩戴中')
-    await expect(f.getByTestId('worn-rank').locator('.chip')).toHaveText('萌新')
+    await expect(f.getByTestId('worn-rank').locator('.title-chip')).toHaveText('萌新')
   })
 
   test('a picture title at the head; a user record without its list of owned titles masks every title', async ({ page, server }) => {

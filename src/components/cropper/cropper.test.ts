@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { centredFrame, inside } from './cropper'
+import { centredFrame, inside, sourceRect } from './cropper'
 
 describe('crop frame', () => {
   it.each([
@@ -23,5 +23,14 @@ describe('crop frame', () => {
     [{ x: 0, y: 0, width: 101, height: 10 }, false],
   ])('%j inside a 100 × 100 box: %s', (frame, yes) => {
     expect(inside(frame, { x: 0, y: 0, width: 100, height: 100 })).toBe(yes)
+  })
+})
+
+describe('the cut from the full picture', () => {
+  it('maps the frame on screen to the picture\'s own pixels, within the picture', () => {
+    // a 4000 × 3000 photo shown 400 × 300 at (0, 100)
+    expect(sourceRect({ x: 50, y: 150, width: 200, height: 200 }, { x: 0, y: 100, width: 400, height: 300 }, 4000, 3000)).toEqual({ x: 500, y: 500, width: 2000, height: 2000 })
+    // rounding at the edge never reaches past the picture
+    expect(sourceRect({ x: 100.4, y: 100, width: 300, height: 300 }, { x: 0, y: 100, width: 400, height: 300 }, 4000, 3000)).toEqual({ x: 1004, y: 0, width: 2996, height: 3000 })
   })
 })

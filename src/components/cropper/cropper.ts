@@ -3,8 +3,10 @@
 // - the ratio is locked through the selection's `aspect-ratio`;
 // - the picture stays where it is (no move, zoom or rotate) and the selection may not leave it:
 //   every change that would put it outside the picture's box is refused;
-// - the cropped file is drawn from the full-size picture, at most `maxOutput` pixels wide, and
-//   encoded by the browser's asynchronous `toBlob`, so the page is never blocked by the encoding.
+// - the cropped file is cut from the full-size picture, at most `maxOutput` pixels wide. Given
+//   the picked file, the cut and the scaling happen in `createImageBitmap`, off the main thread,
+//   and the encoding in the asynchronous `toBlob`: a photo of many megapixels never blocks the
+//   page (drawing it on a canvas would decode and scale it on the main thread).
 import Cropper from 'cropperjs'
 import type { CropperCanvas, CropperImage, CropperSelection } from 'cropperjs'
 
@@ -15,6 +17,8 @@ export interface CropperOptions {
   maxOutput?: number
   /** the cropped file's type */
   type?: 'image/jpeg' | 'image/png' | 'image/webp'
+  /** the picked file the picture shows: lets the crop be cut from it off the main thread */
+  source?: Blob
 }
 
 export interface CropperContext {
@@ -23,20 +27,28 @@ export interface CropperContext {
   destroy(): void
 }
 
-const template = (ratio: number) =>
-  '<cropper-canvas background>' +
-  '<cropper-image></cropper-image>' +
-  '<cropper-shade hidden></cropper-shade>' +
-  `<cropper-selection initial-coverage="0.8" aspect-ratio="${ratio}" initial-aspect-ratio="${ratio}" movable resizable outlined>` +
+// The cropper's elements are built in two steps, the picture first and the crop frame in a
+// task of its own: each element sets up a shadow tree when connected, and all of them at once
+// make one long task on a slow phone.
+const PICTURE_TEMPLATE = '<cropper-canvas background><cropper-image></cropper-image></cropper-canvas>'
+const selectionTemplate = (ratio: number) =>
+  `<cropper-selection initial-coverage="0.8" aspect-ratio="${ratio}" initial-aspect-ratio="${ratio}" movable resizable outlined></cropper-selection>`
+const HANDLES_TEMPLATE =
   '<cropper-grid role="grid" bordered covered></cropper-grid>' +
-  '<cropper-crosshair centered></cropper-crosshair>' +
   '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>' +
   '<cropper-handle action="ne-resize"></cropper-handle>' +
   '<cropper-handle action="nw-resize"></cropper-handle>' +
   '<cropper-handle action="se-resize"></cropper-handle>' +
-  '<cropper-handle action="sw-resize"></cropper-handle>' +
-  '</cropper-selection>' +
-  '</cropper-canvas>'
+  '<cropper-handle action="sw-resize"></cropper-handle>'
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+function append(parent: Element, html: string): void {
+  const holder = document.createElement('template')
+  holder.innerHTML = html
+  parent.appendChild(holder.content)
+}
 
 interface Box {
   x: number
@@ -64,6 +76,33 @@ export function centredFrame(box: Box, ratio: number, coverage = 0.8): Box {
   return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height }
 }
 
+/** The selection's part of the full picture, in the picture's own pixels. */
+export function sourceRect(selection: Box, shown: Box, naturalWidth: number, naturalHeight: number): Box {
+  const sx = naturalWidth / shown.width
+  const sy = naturalHeight / shown.height
+  const x = Math.max(0, Math.round((selection.x - shown.x) * sx))
+  const y = Math.max(0, Math.round((selection.y - shown.y) * sy))
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.min(naturalWidth - x, Math.round(selection.width * sx))),
+    height: Math.max(1, Math.min(naturalHeight - y, Math.round(selection.height * sy))),
+  }
+}
+
+async function cutOffThread(source: Blob, rect: Box, width: number, height: number): Promise<HTMLCanvasElement> {
+  const bitmap = await createImageBitmap(source, rect.x, rect.y, rect.width, rect.height, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+  try {
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0)
+    return canvas
+  } finally {
+    bitmap.close()
+  }
+}
+
 function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))), type, 0.92))
 }
@@ -73,12 +112,11 @@ function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
  * Resolves once the picture is laid out and the crop frame is placed on it.
  */
 export async function createImageCropper(image: HTMLImageElement, container: HTMLElement, options: CropperOptions = {}): Promise<CropperContext> {
-  const ratio = options.aspectRatio ?? 1
-  const cropper = new Cropper(image, { container, template: template(ratio) })
+  const ratio = Number.isFinite(options.aspectRatio) && (options.aspectRatio ?? 0) > 0 ? (options.aspectRatio as number) : 1
+  const cropper = new Cropper(image, { container, template: PICTURE_TEMPLATE })
   const canvas = cropper.getCropperCanvas() as CropperCanvas | null
   const picture = cropper.getCropperImage() as CropperImage | null
-  const selection = cropper.getCropperSelection() as CropperSelection | null
-  if (!canvas || !picture || !selection) {
+  if (!canvas || !picture) {
     cropper.destroy()
     throw new Error('the cropper did not start')
   }
@@ -93,7 +131,17 @@ export async function createImageCropper(image: HTMLImageElement, container: HTM
   }
   await picture.$ready()
   // the picture is fitted once it is ready; its box is known after the next frame
-  await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+  await nextFrame()
+  await nextTask()
+  append(canvas, selectionTemplate(ratio))
+  const selection = cropper.getCropperSelection() as CropperSelection | null
+  if (!selection) {
+    cropper.destroy()
+    throw new Error('the cropper did not start')
+  }
+  await nextTask()
+  append(selection, HANDLES_TEMPLATE)
+  await nextFrame()
   const start = centredFrame(pictureBox(), ratio)
   selection.$change(start.x, start.y, start.width, start.height, ratio, true)
   selection.addEventListener('change', keepInside)
@@ -102,11 +150,18 @@ export async function createImageCropper(image: HTMLImageElement, container: HTM
     async crop() {
       const shown = pictureBox()
       const natural = picture.$image.naturalWidth || shown.width
-      // draw from the full picture, not from what the screen shows
-      const scale = shown.width > 0 ? natural / shown.width : 1
+      const naturalHeight = picture.$image.naturalHeight || shown.height
       const max = options.maxOutput ?? 1080
-      const width = Math.max(1, Math.min(max, Math.round(selection.width * scale)))
-      const out = await selection.$toCanvas({ width })
+      let out: HTMLCanvasElement
+      if (options.source && typeof createImageBitmap === 'function') {
+        const rect = sourceRect({ x: selection.x, y: selection.y, width: selection.width, height: selection.height }, shown, natural, naturalHeight)
+        const width = Math.max(1, Math.min(max, rect.width))
+        out = await cutOffThread(options.source, rect, width, Math.max(1, Math.round((width * rect.height) / rect.width)))
+      } else {
+        // draw from the full picture, not from what the screen shows
+        const scale = shown.width > 0 ? natural / shown.width : 1
+        out = await selection.$toCanvas({ width: Math.max(1, Math.min(max, Math.round(selection.width * scale))) })
+      }
       try {
         return await toBlob(out, options.type ?? 'image/jpeg')
       } finally {
