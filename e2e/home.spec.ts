@@ -282,7 +282,7 @@ test.describe('home feeds', () => {
     await expect.poll(async () => (await firstPages()).length).toBe(before + 1)
     await expect(card(page, 2)).toBeVisible()
     // a refusal hands nothing: the rows stay (once the refresher has folded away)
-    await expect(feed(page, 1).locator('.paging__refresher')).toContainText('下拉重载')
+    await expect(feed(page, 1).locator('[data-refresher]')).toContainText('下拉重载')
     await server.next('/article/articleList', { match: { page: '1', order: 'istop desc,created desc' }, body: { code: 500, msg: '维护中' } })
     await pull()
     await expect.poll(async () => (await firstPages()).length).toBe(before + 2)

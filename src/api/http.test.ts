@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { http, bindSession, setTransportForTests, NotLoggedIn } from './http'
+import { http, bindSession, setTransportForTests, NotLoggedIn, isCancelled } from './http'
 import { getStorage, setStorage } from '@/platform/storage'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -93,6 +93,28 @@ describe('requests', () => {
     answer = () => ({ fail: true })
     await expect(http.get('/user/tasks')).rejects.toThrow('Network Error')
     expect(state.loggedOut).toBe(0)
+  })
+})
+
+describe('cancelling', () => {
+  it('rejects a GET whose signal aborts as cancelled, before or while it runs, and shows nothing', async () => {
+    let release!: () => void
+    answer = () => ({ body: { code: 200 }, wait: new Promise<void>((r) => (release = r)) })
+    const ctl = new AbortController()
+    const running = http.get('/article/articleList', { signal: ctl.signal })
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    ctl.abort()
+    release()
+    const err = await running.catch((e: unknown) => e)
+    expect(isCancelled(err)).toBe(true)
+
+    const before = new AbortController()
+    before.abort()
+    const early = await http.get('/article/articleList', { signal: before.signal }).catch((e: unknown) => e)
+    expect(isCancelled(early)).toBe(true)
+    expect(sent).toHaveLength(1)
+    expect(isCancelled(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }))).toBe(false)
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
 

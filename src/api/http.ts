@@ -236,8 +236,9 @@ function fileName(src: UploadSource, blob: Blob, i: number): string {
 }
 
 export const http = {
-  get<T = unknown>(path: string, settings: { params?: Record<string, unknown>; timeout?: number } = {}): Promise<HttpResponse<T>> {
-    return wrap<T>(clients().then((c) => c.main.get(path, { params: settings.params, timeout: settings.timeout })))
+  /** `signal` cancels the request; a cancelled request rejects with an error that `isCancelled` knows. */
+  get<T = unknown>(path: string, settings: { params?: Record<string, unknown>; timeout?: number; signal?: AbortSignal } = {}): Promise<HttpResponse<T>> {
+    return wrap<T>(clients().then((c) => c.main.get(path, { params: settings.params, timeout: settings.timeout, signal: settings.signal })))
   },
   post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<HttpResponse<T>> {
     return wrap<T>(clients().then((c) => c.main.post(path, body ?? {})))
@@ -278,6 +279,13 @@ export const http = {
 }
 
 export type Http = typeof http
+
+/** The rejection of a request that its caller cancelled (not a failure to report). */
+export function isCancelled(e: unknown): boolean {
+  if (e === null || typeof e !== 'object') return false
+  const { code, name } = e as { code?: unknown; name?: unknown }
+  return code === 'ERR_CANCELED' || name === 'CanceledError' || name === 'AbortError'
+}
 
 /** True for a successful envelope. */
 export function isOk(res: HttpResponse | undefined): boolean {
