@@ -34,10 +34,10 @@ export const userInfoByKey = (key: number | string | undefined) => http.get<User
 export const uploadPicture = (file: Blob): ReturnType<typeof uploadCommentImage> => uploadCommentImage(file)
 export type { UploadAnswer }
 
-export const headPictureList = (page: number, limit: number) => http.get<ListPage<HeadPicture>>('/headpicture/list', { params: { page, limit } })
+export const headPictureList = (page: number, limit: number, signal?: AbortSignal) => http.get<ListPage<HeadPicture>>('/headpicture/list', { params: { page, limit }, signal })
 export const headPictureSet = (id: number | string) => http.post<unknown>('/headpicture/set', { id })
 export const headPictureClear = () => http.post<unknown>('/headpicture/clear')
 
-export const rankList = (page: number, limit: number) => http.get<ListPage<RankRecord>>('/rank/list', { params: { page, limit } })
+export const rankList = (page: number, limit: number, signal?: AbortSignal) => http.get<ListPage<RankRecord>>('/rank/list', { params: { page, limit }, signal })
 export const rankSet = (id: number | string) => http.post<unknown>('/rank/set', { id })
 export const rankClear = () => http.post<unknown>('/rank/clear')
