@@ -76,6 +76,12 @@ let afterEach: () => void = () => console.debug('跳转结束')
 let onError: (e: RouterError) => void = () => {}
 let quitApp: () => void = () => {}
 let seq = 0
+/**
+ * Bumped by every navigation that replaces the whole stack. A page whose code is still on its
+ * way for an earlier navigation then opens nowhere: on a slow network it would otherwise land
+ * on top of the stack that replaced it.
+ */
+let stackEpoch = 0
 let lockTimer: ReturnType<typeof setTimeout> | undefined
 
 export function setGuard(g: Guard) {
@@ -141,10 +147,10 @@ function resolve(target: string | PushOptions, query?: Record<string, unknown>):
   return { path: page.path, query: q, name: page.name }
 }
 
-function newEntry(target: RouteTarget, animation?: Animation): StackEntry {
+function newEntry(target: RouteTarget, animation?: Animation, key = `p${++seq}`): StackEntry {
   const page = findPage(target.path) as PageEntry
   const entry: StackEntry = reactive({
-    key: `p${++seq}`,
+    key,
     path: page.path,
     query: target.query,
     page: markRaw(page),
@@ -227,7 +233,7 @@ function onPopState(ev: PopStateEvent) {
   const state = ev.state as { plimoPos?: number; plimoKey?: string } | null
   if (!state?.plimoKey) {
     // an address typed or followed in place (a share link): open it on top
-    void openAddress(location.hash)
+    claimAddress(location.hash)
     return
   }
   const pos = typeof state?.plimoPos === 'number' ? state.plimoPos : 0
@@ -356,7 +362,8 @@ export async function push(target: string | PushOptions, query?: Record<string, 
   const { target: to, animation } = guard(resolved, requested)
   const entry = newEntry(to, animation)
   takeLock(entry.animation.duration)
-  if (!(await loadComponent(entry))) return false
+  const epoch = stackEpoch
+  if (!(await loadComponent(entry)) || epoch !== stackEpoch) return false
   const below = stack[stack.length - 1]
   stack.push(entry)
   writeHistory('push', entry, stack.length - 1)
@@ -405,8 +412,9 @@ async function replacement(target: string | PushOptions, query: Record<string, u
 
 /** Replaces the top page (by route name or path). */
 export async function replace(target: string | PushOptions, query?: Record<string, unknown>): Promise<boolean> {
+  const epoch = stackEpoch
   const entry = await replacement(target, query, stack[stack.length - 1])
-  if (!entry) return false
+  if (!entry || epoch !== stackEpoch) return false
   stack.splice(stack.length - 1, 1, entry)
   writeHistory('replace', entry, stack.length - 1)
   setTitle(entry)
@@ -416,8 +424,9 @@ export async function replace(target: string | PushOptions, query?: Record<strin
 
 /** Replaces the whole stack by one page. */
 export async function replaceAll(target: string | PushOptions, query?: Record<string, unknown>): Promise<boolean> {
+  const epoch = ++stackEpoch
   const entry = await replacement(target, query)
-  if (!entry) return false
+  if (!entry || epoch !== stackEpoch) return false
   stack.splice(0, stack.length, entry)
   await goHistory(-position)
   writeHistory('replace', entry, 0)
@@ -449,19 +458,51 @@ export async function start(hash: string): Promise<void> {
   afterEach()
 }
 
-async function openAddress(hash: string) {
-  const { path, query } = parseHash(hash)
-  const page = findPage(path)
-  if (!page) {
-    writeHistory('replace', stack[stack.length - 1], position)
+// Addresses that arrive one after the other (two links followed quickly) open in their
+// order. Each history entry is marked as its page's at once, while the page's code may
+// still be loading: by the time it has loaded, the browser may stand on a later entry.
+let opening: Promise<void> = Promise.resolve()
+
+function claimAddress(hash: string) {
+  const top = stack[stack.length - 1]
+  if (!findPage(parseHash(hash).path)) {
+    if (top) writeHistory('replace', top, position)
     return
   }
+  const key = `p${++seq}`
+  const pos = position + 1
+  try {
+    window.history.replaceState({ plimoKey: key, plimoPos: pos }, '')
+  } catch {
+    /* see writeHistory */
+  }
+  position = pos
+  opening = opening.then(() => openAddress(hash, key)).catch((e) => console.debug('address failed', e))
+}
+
+function standsOn(key: string): boolean {
+  try {
+    return (window.history.state as { plimoKey?: string } | null)?.plimoKey === key
+  } catch {
+    return false
+  }
+}
+
+async function openAddress(hash: string, key: string) {
+  const { path, query } = parseHash(hash)
+  const page = findPage(path) as PageEntry
   const { target, animation } = guard({ path: page.path, query, name: page.name })
-  const entry = newEntry(target, animation)
-  if (!(await loadComponent(entry))) return
+  const entry = newEntry(target, animation, key)
+  const epoch = stackEpoch
+  if (!(await loadComponent(entry))) {
+    const top = stack[stack.length - 1]
+    if (top && standsOn(key)) writeHistory('replace', top, stack.length - 1)
+    return
+  }
+  if (epoch !== stackEpoch) return
   const below = stack[stack.length - 1]
   stack.push(entry)
-  writeHistory('replace', entry, stack.length - 1)
+  if (standsOn(key)) writeHistory('replace', entry, stack.length - 1)
   if (below && !entry.page.transparent) callHooks(below.hooks.hide)
   coverBelow()
   setTitle(entry)
