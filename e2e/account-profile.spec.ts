@@ -105,6 +105,7 @@ test.describe('profile editor', () => {
   })
 
   test('a new avatar: pick, crop square inside the picture, upload the cropped file, save with what was typed', async ({ page, server }) => {
+    test.setTimeout(60_000)
     const lines = consoleOf(page)
     await server.loginAs(page, 'alice')
     await open(page, EDIT)

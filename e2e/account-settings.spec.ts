@@ -266,11 +266,14 @@ test.describe('account deletion', () => {
     await expect.poll(async () => (await server.socketConnections()).filter((c) => c.open).length).toBe(1)
     const f = frame(page, DESTROY)
     await f.getByText('注销账号则代表您已阅读并同意本协议').click()
-    const button = f.getByRole('button', { name: '确定注销' })
-    await button.click()
+    // three taps at once: the first sends, the others fall while it runs
+    await f.evaluate((el) => {
+      const b = [...el.querySelectorAll('button')].find((x) => x.textContent === '确定注销')!
+      for (let i = 0; i < 3; i++) b.click()
+    })
     await expect(toast(page)).toHaveText('账号已注销')
-    await button.click()
-    await button.click()
+    // and a tap after the yes, before the session ends
+    await f.evaluate((el) => [...el.querySelectorAll('button')].find((x) => x.textContent === '确定注销')?.click())
     expect(await server.requests('/user/destroy')).toHaveLength(1)
     await expect(page.locator('.van-toast__text', { hasText: '正在清除数据...' })).toBeVisible({ timeout: 4000 })
     await expect(frame(page, '/pages/index/index')).toBeVisible()

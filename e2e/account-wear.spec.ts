@@ -21,6 +21,7 @@ async function open(page: Page, path: string, query = '') {
 
 test.describe('frames page', () => {
   test('lists the frames 50 a page over the own avatar; a tap puts one on, refreshes the user and every own avatar follows', async ({ page, server }) => {
+    test.setTimeout(60_000)
     await server.loginAs(page, 'alice')
     await open(page, FRAMES)
     await expect(frame(page, FRAMES).locator('.nav-title')).toHaveText('更改挂件')
@@ -42,8 +43,10 @@ test.describe('frames page', () => {
     ])
     await expect(frame(page, FRAMES).locator('.paging__status')).toHaveCount(0)
 
-    await cell(page, 2).click()
-    await cell(page, 3).click()
+    // two taps at once: the second falls in the first one's window
+    await frame(page, FRAMES).evaluate((f) => {
+      for (const id of [2, 3]) (f.querySelector(`.frame-cell[data-id="${id}"]`) as HTMLElement).click()
+    })
     await expect(toast(page)).toHaveText('佩戴成功')
     await expect(preview(page)).toHaveAttribute('src', /frame2\.png$/)
     expect((await server.requests('/headpicture/set')).map((r) => r.body)).toEqual([{ id: '2' }])

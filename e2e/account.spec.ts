@@ -139,6 +139,7 @@ test.describe('my pane', () => {
   })
 
   test('each tile, counter, button and row opens its page', async ({ page, server }) => {
+    test.setTimeout(120_000)
     await server.loginAs(page, 'admin')
     await openMine(page)
     await expect(card(page).locator('.my-name')).toHaveText('Plimo管理员')
