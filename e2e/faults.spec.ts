@@ -1,0 +1,80 @@
+// Faults seen when the built screens were tried as a newcomer would. Each test measures what
+// the user sees (boxes, colours, what stays open), not only that an element exists.
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixture'
+
+const root = (page: Page) => page.locator('.page-frame[data-path="/pages/index/index"]')
+const card = (page: Page, cid: number) => root(page).locator(`[data-pane="0"] .page[data-tab="1"] .article-item[data-cid="${cid}"]`)
+const viewer = (page: Page) => page.locator('.van-image-preview')
+
+/** The element's box and ground as drawn. */
+function look(el: Locator) {
+  return el.evaluate((e) => {
+    const r = e.getBoundingClientRect()
+    const cs = getComputedStyle(e)
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height), ground: cs.backgroundColor }
+  })
+}
+
+async function expectFullScreenViewer(page: Page) {
+  await expect(viewer(page)).toBeVisible()
+  // the opening transition is a fade: the box is final from the start
+  const { width, height } = page.viewportSize()!
+  expect(await look(viewer(page))).toEqual({ x: 0, y: 0, width, height, ground: 'rgba(0, 0, 0, 0)' })
+  // the picture spans the screen's width, not a thumbnail's
+  const picture = viewer(page).locator('.van-swipe-item').nth(1).locator('img')
+  await expect(picture).toBeVisible()
+  expect((await look(picture)).width).toBe(width)
+}
+
+test.describe('components whose code loads on demand look the same whatever loaded first', () => {
+  test('the picture viewer covers the screen on a cold start, and after a popup has loaded its own sheet', async ({ page }) => {
+    await page.goto('/')
+    await card(page, 2).locator('.grid3 img').nth(1).click()
+    await expectFullScreenViewer(page)
+    await viewer(page).locator('.van-image-preview__close-icon').click()
+    await expect(viewer(page)).toBeHidden()
+
+    // the post menu is a popup of its own, loaded after the viewer
+    await card(page, 2).locator('.more').click()
+    await expect(page.locator('.post-menu')).toBeVisible()
+    await page.locator('.post-menu .van-popup__close-icon').click()
+    await expect(page.locator('.post-menu')).toBeHidden()
+    await card(page, 2).locator('.grid3 img').nth(1).click()
+    await expectFullScreenViewer(page)
+  })
+
+  for (const [scheme, ground, color] of [
+    ['light', 'rgba(0, 0, 0, 0.7)', 'rgb(255, 255, 255)'],
+    ['dark', 'rgba(238, 238, 238, 0.94)', 'rgb(31, 31, 31)'],
+  ] as const) {
+    test(`the first toast of a run has its own ground, not a popup's (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme })
+      await page.goto('/#/pages/user/login')
+      await page.locator('.login-submit').click()
+      const toast = page.locator('.van-toast')
+      await expect(toast).toHaveText('请填写账号！')
+      const box = await look(toast)
+      expect(box.ground).toBe(ground)
+      await expect(toast).toHaveCSS('color', color)
+      // centred on the screen, a text toast's size
+      const { width, height } = page.viewportSize()!
+      expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1)
+      expect(Math.abs(box.y + box.height / 2 - height / 2)).toBeLessThanOrEqual(1)
+      expect(box.width).toBeLessThan(width / 2)
+    })
+  }
+
+  test('the confirmation dialog keeps its width and place', async ({ page, server }) => {
+    await server.loginAs(page, 'bob')
+    await page.goto('/#/pages/article/article?id=41')
+    await page.locator('.page-frame[data-path="/pages/article/article"] a.hide-box', { hasText: '付费后查看' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('是否确定查看？')
+    const box = await look(dialog)
+    const { width } = page.viewportSize()!
+    expect(box.width).toBe(320)
+    expect(box.x).toBe((width - 320) / 2)
+    expect(box.ground).toBe('rgb(255, 255, 255)')
+  })
+})
