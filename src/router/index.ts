@@ -5,6 +5,7 @@
 // back button stay in step with the stack.
 import { reactive, ref, shallowRef, markRaw, type Component } from 'vue'
 import { findPage, findRoute, pages, type PageEntry } from '@/pages'
+import { closeTopOverlay } from '@/platform/overlays'
 
 export type Query = Record<string, string>
 
@@ -261,6 +262,8 @@ export function installHistory() {
 // --- navigation ------------------------------------------------------------
 
 function runLeave(entry: StackEntry | undefined, to: RouteTarget | null): Promise<boolean> {
+  // a back first closes an overlay drawn over the page (the picture viewer, a confirmation)
+  if (to === null && closeTopOverlay()) return Promise.resolve(false)
   if (!entry || entry.leaveHooks.length === 0) return Promise.resolve(true)
   const hooks = [...entry.leaveHooks]
   return new Promise((resolveLeave) => {

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import * as router from './index'
 import { parseHash, hashOf } from './index'
+import { holdBack } from '@/platform/overlays'
 
 router.installHistory()
 
@@ -70,6 +71,30 @@ describe('page stack', () => {
     expect(hook).toHaveBeenCalledTimes(2)
     hold = false
     expect(await router.back()).toBe(true)
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it('closes the newest overlay on a back, the app\'s or the browser\'s, before the page\'s own hooks', async () => {
+    await router.push('/pages/article/article', { id: 1 })
+    router.releaseLock()
+    const closed: string[] = []
+    const pageHook = vi.fn((_to, _from, next: () => void) => next())
+    router.currentEntry()!.leaveHooks.push(pageHook)
+    holdBack(() => closed.push('editor picture'))
+    holdBack(() => closed.push('viewer'))
+    history.back()
+    await tick(50)
+    expect(closed).toEqual(['viewer'])
+    expect(paths()).toHaveLength(2)
+    expect(location.hash).toBe('#/pages/article/article?id=1')
+    expect(await router.back()).toBe(false)
+    expect(closed).toEqual(['viewer', 'editor picture'])
+    expect(pageHook).not.toHaveBeenCalled()
+    // an overlay closed by its own button takes no back
+    const release = holdBack(() => closed.push('dialog'))
+    release()
+    expect(await router.back()).toBe(true)
+    expect(closed).toHaveLength(2)
     expect(paths()).toEqual(['/pages/index/index'])
   })
 
