@@ -124,3 +124,72 @@ test.describe("the browser's back with an overlay open", () => {
     await expect.poll(async () => (await server.requests('/article/buy')).length).toBe(1)
   })
 })
+
+/** Contrast ratio of two "rgb(r, g, b)" colours, as the accessibility guidelines define it. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+test.describe('what the screens draw', () => {
+  const circles = (page: Page) => root(page).locator('[data-pane="1"]')
+
+  test('a waterfall cell of a landscape cover keeps a usable picture above its title', async ({ page, server }) => {
+    const order = 'likes desc,created desc,views desc,replyTime desc'
+    const answer = await (await page.request.get(`/article/articleList?page=1&limit=15&order=${encodeURIComponent(order)}`)).json()
+    const [wide, tall] = (answer.data.data as { cid: number }[]).map((r) => r.cid)
+    await server.next('/article/articleList', {
+      match: { order, page: '1' },
+      set: { 'data.data.0.w': 1600, 'data.data.0.h': 400, 'data.data.1.w': 300, 'data.data.1.h': 600 },
+    })
+    await page.goto('/')
+    await root(page).locator('.tabbar').getByText('星球').click()
+    const cell = (cid: number) => circles(page).locator('.waterfall__cell', { has: page.locator(`.cell[data-cid="${cid}"]`) })
+    await expect(cell(tall)).toBeVisible()
+    const cover = await look(cell(wide).locator('img.cover'))
+    const title = await look(cell(wide).locator('.title'))
+    // at least half as high as it is wide, and the title below it, inside the cell
+    expect(cover.height).toBeGreaterThanOrEqual(cover.width / 2)
+    expect(title.y).toBeGreaterThanOrEqual(cover.y + cover.height)
+    expect(title.height).toBeGreaterThan(10)
+    // a portrait cover still makes a tall cell
+    const portrait = await look(cell(tall))
+    expect(portrait.height).toBeCloseTo(portrait.width * 2, 0)
+  })
+
+  for (const [scheme, least] of [
+    ['light', 1.05],
+    ['dark', 1.4],
+  ] as const) {
+    test(`the circles pane's search field stands out from its bar (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme })
+      await page.goto('/')
+      await root(page).locator('.tabbar').getByText('星球').click()
+      const bar = circles(page).locator('.circle-nav')
+      const field = bar.locator('.search')
+      await expect(field.locator('input')).toHaveAttribute('placeholder', '搜索你感兴趣的圈子')
+      const [barGround, fieldGround] = [(await look(bar)).ground, (await look(field)).ground]
+      expect(contrast(barGround, fieldGround)).toBeGreaterThanOrEqual(least)
+    })
+  }
+
+  test('the board page shows three figures of the board: followers, posts and its number', async ({ page }) => {
+    const info = (await (await page.request.get('/category/info?id=3')).json()).data as { follows: number; count: number }
+    await page.goto('/#/pages/common/category/categoryInfo?id=3')
+    const header = page.locator('.page-frame[data-path="/pages/common/category/categoryInfo"]').getByTestId('meta-header')
+    const chips = header.locator('.chip')
+    await expect(chips).toHaveText([String(info.follows), String(info.count), '3'])
+    // one row inside the panel
+    const boxes = await Promise.all([0, 1, 2].map((i) => look(chips.nth(i))))
+    const panel = await look(header)
+    expect(new Set(boxes.map((b) => b.y)).size).toBe(1)
+    for (const b of boxes) expect(b.x + b.width).toBeLessThanOrEqual(panel.x + panel.width)
+  })
+})
