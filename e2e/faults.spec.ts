@@ -193,3 +193,33 @@ test.describe('what the screens draw', () => {
     for (const b of boxes) expect(b.x + b.width).toBeLessThanOrEqual(panel.x + panel.width)
   })
 })
+
+test.describe('page-table window options', () => {
+  const statusBar = (page: Page) => page.evaluate(() => document.documentElement.dataset.statusBar)
+
+  test('pages drawn under a picture or a player get white status-bar text, and the page below gets its own back', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' })
+    for (const [address, text] of [
+      ['/pages/user/login', 'light'],
+      ['/pages/article/video?id=5', 'light'],
+      ['/pages/common/search/search', 'dark'],
+    ] as const) {
+      await page.goto('about:blank')
+      await page.goto(`/#${address}`)
+      await expect(page.locator(`.page-frame[data-path="${address.split('?')[0]}"]`)).toBeVisible()
+      await expect.poll(() => statusBar(page), { message: address }).toBe(text)
+      await page.goBack()
+      await expect(card(page, 2)).toBeVisible()
+      await expect.poll(() => statusBar(page), { message: `back from ${address}` }).toBe('dark')
+    }
+  })
+
+  test('in the dark theme every page has light status-bar text', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await page.goto('/#/pages/user/login')
+    await expect.poll(() => statusBar(page)).toBe('light')
+    await page.goBack()
+    await expect(card(page, 2)).toBeVisible()
+    expect(await statusBar(page)).toBe('light')
+  })
+})

@@ -6,6 +6,7 @@
 import { reactive, ref, shallowRef, markRaw, type Component } from 'vue'
 import { findPage, findRoute, pages, type PageEntry } from '@/pages'
 import { closeTopOverlay } from '@/platform/overlays'
+import { setPageStatusBar } from '@/platform/statusbar'
 
 export type Query = Record<string, string>
 
@@ -326,19 +327,22 @@ function showBelow() {
 }
 
 function popEntries(n: number) {
-  const removed = stack.splice(Math.max(1, stack.length - n), n)
+  stack.splice(Math.max(1, stack.length - n), n)
   showBelow()
   const top = stack[stack.length - 1]
   if (top) {
-    callHooks(top.hooks.show)
+    // the window first: a page's own show hook may then change its status bar
     setTitle(top)
+    callHooks(top.hooks.show)
   }
   releaseLock()
   afterEach()
 }
 
+/** The top page's window: its title, and the status-bar text its page-table entry asks for. */
 function setTitle(entry: StackEntry) {
   if (typeof document !== 'undefined') document.title = entry.page.title || 'Plimo'
+  setPageStatusBar(entry.page.whiteTitle ? 'light' : null)
 }
 
 export async function push(target: string | PushOptions, query?: Record<string, unknown>): Promise<boolean> {
