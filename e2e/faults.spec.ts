@@ -66,15 +66,16 @@ test.describe('components whose code loads on demand look the same whatever load
   }
 
   test('the confirmation dialog keeps its width and place', async ({ page, server }) => {
+    await server.seed('post-page')
     await server.loginAs(page, 'bob')
     await page.goto('/#/pages/article/article?id=41')
     await page.locator('.page-frame[data-path="/pages/article/article"] a.hide-box', { hasText: '付费后查看' }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('是否确定查看？')
+    // once its opening zoom has run
+    await expect.poll(async () => (await look(dialog)).width).toBe(320)
     const box = await look(dialog)
-    const { width } = page.viewportSize()!
-    expect(box.width).toBe(320)
-    expect(box.x).toBe((width - 320) / 2)
+    expect(box.x).toBe((page.viewportSize()!.width - 320) / 2)
     expect(box.ground).toBe('rgb(255, 255, 255)')
   })
 })
@@ -82,7 +83,8 @@ test.describe('components whose code loads on demand look the same whatever load
 test.describe("the browser's back with an overlay open", () => {
   const post = (page: Page) => page.locator('.page-frame[data-path="/pages/article/article"]')
 
-  test('closes the picture viewer and keeps the post; the next back leaves the post', async ({ page }) => {
+  test('closes the picture viewer and keeps the post; the next back leaves the post', async ({ page, server }) => {
+    await server.seed('post-page')
     await page.goto('/')
     await card(page, 2).waitFor()
     await page.goto('/#/pages/article/article?id=41')
@@ -104,6 +106,7 @@ test.describe("the browser's back with an overlay open", () => {
   })
 
   test('answers a confirmation "取消" and keeps the post', async ({ page, server }) => {
+    await server.seed('post-page')
     await server.loginAs(page, 'bob')
     await page.goto('/')
     await card(page, 2).waitFor()

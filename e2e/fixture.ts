@@ -27,6 +27,8 @@ export interface ServerControl {
   origin: string
   certOrigin: string
   reset(): Promise<void>
+  /** adds a named set of test-only rows (see dev/server/README.md) until the next reset */
+  seed(set: string): Promise<void>
   next(path: string, answer?: Answer): Promise<void>
   /** recorded requests of a path (exact, or a prefix ending in "*"); without one, every API request */
   requests(path?: string, filter?: { method?: string; origin?: 'app' | 'cert'; static?: boolean }): Promise<RequestRecord[]>
@@ -59,6 +61,9 @@ function control(request: APIRequestContext): ServerControl {
     certOrigin: origins.cert,
     async reset() {
       await json(await request.post(at('/__reset')))
+    },
+    async seed(set) {
+      await json(await request.post(at('/__seed'), { data: { set } }))
     },
     async next(path, answer = {}) {
       await json(await request.post(at('/__fixture'), { data: { path, ...answer } }))
@@ -114,11 +119,14 @@ function control(request: APIRequestContext): ServerControl {
   return server
 }
 
-export const test = base.extend<{ server: ServerControl }>({
+export const test = base.extend<{ server: ServerControl; seeds: string[] }>({
+  // the test-only seed sets a spec file needs: `test.use({ seeds: ['post-page'] })`
+  seeds: [[], { option: true }],
   server: [
-    async ({ request }, use) => {
+    async ({ request, seeds }, use) => {
       const s = control(request)
       await s.reset()
+      for (const set of seeds) await s.seed(set)
       await use(s)
     },
     { auto: true },

@@ -147,6 +147,8 @@ test.describe('report page', () => {
   })
 
   test('from the post page menu: reports the post and comes back to it', async ({ page, server }) => {
+    // post 43 is bob's
+    await server.seed('post-page')
     await server.loginAs(page, 'alice')
     const post = page.locator('.page-frame[data-path="/pages/article/article"]')
     await page.goto('/#/pages/article/article?id=43')
