@@ -2,7 +2,26 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import * as router from './index'
 import { parseHash, hashOf } from './index'
 import { holdBack } from '@/platform/overlays'
+import type { PageEntry } from './table'
 
+// a table of the router's own: the tests don't depend on the app's pages
+const page = (path: string, extra: Partial<PageEntry> = {}): PageEntry => ({
+  path,
+  title: path,
+  component: () => Promise.resolve({ default: { render: () => null } }),
+  ...extra,
+})
+router.installPages([
+  page('/pages/index/index', { name: 'home', aliasPath: '/', isQuit: true }),
+  page('/pages/article/article'),
+  page('/pages/profile/profile'),
+  // code that takes a while to arrive, like a page chunk on a slow network
+  page('/pages/common/tag/tag', { component: () => new Promise((r) => setTimeout(() => r({ default: { render: () => null } }), 30)) }),
+  page('/pages/common/search/search', { name: 'search' }),
+  page('/pages/user/collect', { name: 'collect', perm: 'login' }),
+  page('/pages/user/wallet', { name: 'wallet', perm: 'login' }),
+  page('/pages/user/login', { name: 'login' }),
+])
 router.installHistory()
 
 const paths = () => router.stack.map((e) => e.path + (e.query.id ? '?' + e.query.id : ''))
@@ -96,6 +115,20 @@ describe('page stack', () => {
     expect(await router.back()).toBe(true)
     expect(closed).toHaveLength(2)
     expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it('opens two addresses followed in quick succession in order, and the browser back returns to the first', async () => {
+    // both links are followed while the first page's code is still loading
+    location.hash = '#/pages/common/tag/tag?id=9'
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    location.hash = '#/pages/common/tag/tag?id=10'
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await tick(100)
+    expect(paths()).toEqual(['/pages/index/index', '/pages/common/tag/tag?9', '/pages/common/tag/tag?10'])
+    history.back()
+    await tick(50)
+    expect(paths()).toEqual(['/pages/index/index', '/pages/common/tag/tag?9'])
+    expect(location.hash).toBe('#/pages/common/tag/tag?id=9')
   })
 
   it('answers an unknown page with an error and opens nothing', async () => {
