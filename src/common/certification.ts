@@ -4,7 +4,7 @@ import { checkCertification, type CertificationAnswer } from '@/api/certificatio
 import { safeResourceUrl } from '@/common/safeUrl'
 
 export const CERT_ICON = 'mgc_check_line'
-export const CERT_COLOR = '#FFB6C1'
+export const CERT_COLOR = 'var(--plimo-accent)'
 
 /** The badge as a screen keeps it (`certificationInfo`). */
 export interface CertificationInfo {

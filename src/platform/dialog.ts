@@ -34,7 +34,7 @@ export function confirmDialog(message: string, options: ConfirmOptions = {}): Pr
       message,
       cancelButtonText: '取消',
       confirmButtonText: '确定',
-      confirmButtonColor: '#FFB6C1',
+      confirmButtonColor: 'var(--plimo-accent)',
       teleport: 'body',
       closeOnPopstate: false,
       beforeClose: async (action) => {
