@@ -218,7 +218,13 @@ function goHistory(delta: number): Promise<void> {
   if (!hasHistory || delta === 0) return Promise.resolve()
   return new Promise((done) => {
     historyBusy = true
+    // once only: a late time-out must not clear the busy mark of a newer move
+    let finished = false
+    let timer: ReturnType<typeof setTimeout> | undefined
     const finish = () => {
+      if (finished) return
+      finished = true
+      clearTimeout(timer)
       window.removeEventListener('popstate', finish)
       historyBusy = false
       done()
@@ -226,7 +232,7 @@ function goHistory(delta: number): Promise<void> {
     window.addEventListener('popstate', finish)
     window.history.go(delta)
     // some environments never fire popstate for go(); don't wait forever
-    setTimeout(finish, 400)
+    if (!finished) timer = setTimeout(finish, 400)
   })
 }
 
