@@ -135,8 +135,8 @@ describe('page stack', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     location.hash = '#/pages/common/tag/tag?id=10'
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-    await tick(100)
-    expect(paths()).toEqual(['/pages/index/index', '/pages/common/tag/tag?9', '/pages/common/tag/tag?10'])
+    // on a loaded machine the two loads take longer than their 30 ms
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/index/index', '/pages/common/tag/tag?9', '/pages/common/tag/tag?10']), { timeout: 2000 })
     history.back()
     await tick(50)
     expect(paths()).toEqual(['/pages/index/index', '/pages/common/tag/tag?9'])
