@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { origins } from './ports'
 import { iconSubsetPlugin } from './dev/tools/iconfont'
 import { vantIconFilePlugin } from './dev/tools/vantIcons'
+import { vantLayersPlugin } from './dev/tools/vantLayers'
 import { preloadRootPagePlugin } from './dev/tools/preloadRootPage'
 import { firstPageRequestPlugin } from './dev/tools/firstPageRequest'
 
@@ -39,7 +40,7 @@ function fixtureAddressesPlugin(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [fixtureAddressesPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin(), preloadRootPagePlugin(ROOT_PAGE), firstPageRequestPlugin()],
+  plugins: [fixtureAddressesPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin(), vantLayersPlugin(), preloadRootPagePlugin(ROOT_PAGE), firstPageRequestPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(); the Options API support would only weigh the first screen down
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -4,7 +4,8 @@ import type { Locator, Page } from '@playwright/test'
 import { holdAnswers } from './timing'
 import { expect, test } from './fixture'
 
-// seeded posts of the post page (dev/server/seeds/postPage.ts)
+// the post page's test-only posts (the seed set "post-page", dev/server/seeds/postPage.ts)
+test.use({ seeds: ['post-page'] })
 const FORMS = 41 // every in-text form; by alice (uid 1), price 30, two download files
 const HOSTILE = 42 // script everywhere; by bob
 const PLAIN = 43 // no board, no tags; by bob

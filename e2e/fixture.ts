@@ -34,6 +34,8 @@ export interface ServerControl {
   /** the socket's address (ws:), without a token */
   socketUrl: string
   reset(): Promise<void>
+  /** adds a named set of test-only rows (see dev/server/README.md) until the next reset */
+  seed(set: string): Promise<void>
   next(path: string, answer?: Answer): Promise<void>
   /** recorded requests of a path (exact, or a prefix ending in "*"); without one, every API request */
   requests(path?: string, filter?: { method?: string; origin?: 'app' | 'cert'; static?: boolean }): Promise<RequestRecord[]>
@@ -67,6 +69,9 @@ function control(request: APIRequestContext, origins: Origins): ServerControl {
     socketUrl: origins.socket,
     async reset() {
       await json(await request.post(at('/__reset')))
+    },
+    async seed(set) {
+      await json(await request.post(at('/__seed'), { data: { set } }))
     },
     async next(path, answer = {}) {
       await json(await request.post(at('/__fixture'), { data: { path, ...answer } }))
@@ -124,7 +129,9 @@ function control(request: APIRequestContext, origins: Origins): ServerControl {
 
 const distDir = process.env.FIXTURE_DIST || fileURLToPath(new URL('../dist', import.meta.url))
 
-export const test = base.extend<{ server: ServerControl }, { origins: Origins }>({
+export const test = base.extend<{ server: ServerControl; seeds: string[] }, { origins: Origins }>({
+  // the test-only seed sets a spec file needs: `test.use({ seeds: ['post-page'] })`
+  seeds: [[], { option: true }],
   origins: [
     async ({}, use, worker) => {
       if (!existsSync(`${distDir}/index.html`)) throw new Error(`${distDir}/index.html is missing: run \`npm run build\` first`)
@@ -140,9 +147,10 @@ export const test = base.extend<{ server: ServerControl }, { origins: Origins }>
   ],
   baseURL: async ({ origins }, use) => use(origins.app),
   server: [
-    async ({ request, origins }, use) => {
+    async ({ request, origins, seeds }, use) => {
       const s = control(request, origins)
       await s.reset()
+      for (const set of seeds) await s.seed(set)
       await use(s)
     },
     { auto: true },

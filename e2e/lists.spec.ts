@@ -251,7 +251,7 @@ test.describe('history page', () => {
 test.describe('own-posts page', () => {
   const rows = (page: Page) => frame(page, OWN).locator('.own-row')
   const cids = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-cid'))))
-  const ALICE_POSTS = [31, 28, 25, 21, 18, 15, 11, 8, 5, 1, 41]
+  const ALICE_POSTS = [31, 28, 25, 21, 18, 15, 11, 8, 5, 1]
   const OWN_FILTER = { params: '{"authorId":1}' }
   const listQuery = { page: '1', limit: '15', ...OWN_FILTER, order: 'created desc' }
   // the root page below asks for its own feed of the same path

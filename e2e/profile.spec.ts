@@ -55,7 +55,7 @@ test.describe('profile header', () => {
     await expect(f.getByTestId('cert-line')).toHaveText('官方认证')
     await expect(f.getByTestId('cert-line').locator('img')).toHaveAttribute('src', `${server.origin}/static/demo/cert1.png`)
     await expect(f.getByTestId('introduce')).toHaveText('社区运营，有问题请私信')
-    await expect(f.getByTestId('counters').locator('.counter')).toHaveText(['4帖子', '0关注', '2粉丝', '43评论'])
+    await expect(f.getByTestId('counters').locator('.counter')).toHaveText(['4帖子', '0关注', '2粉丝', '42评论'])
     await expect(panelBtn(page, 'private')).toHaveText('私信')
     await expect(panelBtn(page, 'follow')).toHaveText('已关注')
     await expect(f.getByTestId('ban')).toHaveCount(0)
@@ -318,13 +318,13 @@ test.describe('tabs', () => {
 
   test('comments: script in a comment never runs', async ({ page, server }) => {
     // bob's post 42 carries a comment full of script
+    await server.seed('post-page')
     await open(page, 5)
     await tab(page, '评论').click()
     await expect(frame(page).getByTestId('tab-comments').locator('.comment-row').first()).toBeVisible()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
     expect(await frame(page).getByTestId('tab-comments').locator('script, [onerror], [onclick]').count()).toBe(0)
-    void server
   })
 
   test('the tab pages scroll by themselves only once the page has scrolled past the user panel', async ({ page, server }) => {
@@ -335,7 +335,7 @@ test.describe('tabs', () => {
     await expect(list).toHaveClass(/paging--locked/)
     await scrollPage(page, 10000)
     await expect(list).not.toHaveClass(/paging--locked/)
-    // the user has 43 comments: the list's own scroll brings page 2
+    // the user has 42 comments: the list's own scroll brings page 2
     await list.locator('.paging__body').first().evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(list.locator('.comment-row')).toHaveCount(30)
     const pages = (await server.requests('/comments/list')).filter((r) => r.query.params).map((r) => r.query.page)

@@ -7,6 +7,8 @@ import { expect, test } from './fixture'
 // post 41 (by alice, uid 1) has a top comment by vip (星河漫游者) with two pictures and two
 // replies: alice's "谢谢喜欢[Pumi_谢谢]" (0 likes), then editor's (小编阿青) "同感" (1 like)
 const FORMS = 41
+// post 41 is one of the post page's test-only posts
+test.use({ seeds: ['post-page'] })
 const REPLIES = '/pages/article/components/comments/subComment'
 
 const top = (page: Page) => page.locator('.page-frame').last()

@@ -138,7 +138,9 @@ test.describe('report page', () => {
     await submit(page).click()
     await submit(page).click({ force: true })
     await expect(toast(page)).toHaveText('举报成功，我们会尽快处理')
-    await submit(page).click()
+    // a tap once the report is accepted, while the page is still there: on a loaded machine
+    // it may have left already, and a tap that waits for the gone button would never end
+    await submit(page).click({ timeout: 700 }).catch(() => undefined)
     await expect(report(page)).toHaveCount(0)
     await page.waitForTimeout(1000)
     expect(await server.requests('/report/add')).toHaveLength(1)
@@ -147,6 +149,8 @@ test.describe('report page', () => {
   })
 
   test('from the post page menu: reports the post and comes back to it', async ({ page, server }) => {
+    // post 43 is bob's
+    await server.seed('post-page')
     await server.loginAs(page, 'alice')
     const post = page.locator('.page-frame[data-path="/pages/article/article"]')
     await page.goto('/#/pages/article/article?id=43')

@@ -57,7 +57,9 @@ test('a login on a full storage keeps working: the token goes with every request
   await expect(page.getByText('请重新登录')).toHaveCount(0)
 })
 
-test("the replies page finds the comment the post page handed it on a full storage", async ({ page }) => {
+test("the replies page finds the comment the post page handed it on a full storage", async ({ page, server }) => {
+  // post 41's comments have replies
+  await server.seed('post-page')
   await page.goto('/#/pages/article/article?id=41')
   const post = page.locator('.page-frame').last()
   await expect(post.getByTestId('page-loading')).toBeHidden({ timeout: 8000 })

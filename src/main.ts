@@ -23,8 +23,8 @@ import { quit } from './platform/app'
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
-installGlobals(app, { $emoji: emojiTable })
 const store = useStore(pinia)
+installGlobals(app, { emoji: emojiTable, store })
 
 ;(globalThis as { setNavStyle?: () => void }).setNavStyle = setNavStyle
 

@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseBody, parseQuery } from './body'
 import { certification } from './cert'
 import { Control, parseFixture, shape, type Fixture, type Origin, type RequestRecord } from './control'
-import { accounts, createDb, findUser, resolveToken, toUser, type Db } from './db'
+import { accounts, applySeedSet, createDb, findUser, resolveToken, seedSetNames, toUser, type Db } from './db'
 import { fail, Reply } from './envelope'
 import { Registry, refuseToken, type Ctx, type RouteFile } from './registry'
 import { SocketHub } from './socket'
@@ -302,6 +302,11 @@ export async function startFixtureServer(options: FixtureServerOptions): Promise
       case 'POST /__reset':
         reset()
         return sendJson(res, 200, { ok: true })
+      case 'POST /__seed': {
+        const set = String(body.set ?? q.set ?? '')
+        if (!applySeedSet(db, set)) return sendJson(res, 400, { ok: false, error: `no seed set "${set}"; known: ${seedSetNames().join(', ')}` })
+        return sendJson(res, 200, { ok: true })
+      }
       case 'GET /__fixture':
         return sendJson(res, 200, control.fixtures)
       case 'POST /__fixture': {

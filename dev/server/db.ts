@@ -547,6 +547,33 @@ export function addSeed(seed: (db: Db) => void): void {
   if (!seeds.includes(seed)) seeds.push(seed)
 }
 
+// Rows that only tests ask for (a script-bearing post, a body written to hold every in-text
+// form): the demo never shows them. A test adds a set after the reset (POST /__seed).
+const seedSets = new Map<string, (db: Db) => void>()
+const applied = new WeakMap<Db, Set<string>>()
+
+/** Names a set of test-only rows (route files call it as they load). */
+export function addSeedSet(name: string, seed: (db: Db) => void): void {
+  seedSets.set(name, seed)
+}
+
+export function seedSetNames(): string[] {
+  return [...seedSets.keys()]
+}
+
+/** Adds a named set's rows to this database, once; answers false for an unknown name. */
+export function applySeedSet(db: Db, name: string): boolean {
+  const seed = seedSets.get(name)
+  if (!seed) return false
+  const done = applied.get(db) ?? new Set<string>()
+  applied.set(db, done)
+  if (!done.has(name)) {
+    done.add(name)
+    seed(db)
+  }
+  return true
+}
+
 // ---- sessions ----
 
 export type TokenState =

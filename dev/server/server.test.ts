@@ -83,6 +83,35 @@ describe('request record', () => {
   })
 })
 
+describe('test-only seed sets', () => {
+  const feedTitles = async () => {
+    const body = await (await get('/article/articleList?page=1&limit=100')).json()
+    return (body.data.data as { cid: number; title: string }[]).map((r) => r.title)
+  }
+
+  it('stay out of the demo, are added once on asking, and go with the next reset', async () => {
+    const demo = await feedTitles()
+    expect(demo.some((t) => /测试|全家福/.test(t))).toBe(false)
+    expect((await (await get('/article/info?id=42')).json()).code).not.toBe(200)
+
+    expect(await post('/__seed', { set: 'post-page' })).toEqual({ ok: true })
+    expect(await post('/__seed?set=post-page')).toEqual({ ok: true })
+    const seeded = await feedTitles()
+    expect(seeded.length).toBe(demo.length + 3)
+    expect(seeded.filter((t) => t === '带脚本的帖子（测试用）')).toHaveLength(1)
+    expect((await (await get('/article/info?id=42')).json()).data.cid).toBe(42)
+
+    await post('/__reset')
+    expect(await feedTitles()).toEqual(demo)
+  })
+
+  it('refuses an unknown set, naming the known ones', async () => {
+    const res = await fetch(base + '/__seed', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ set: 'nope' }) })
+    expect(res.status).toBe(400)
+    expect((await res.json()).error).toContain('post-page')
+  })
+})
+
 describe('fixtures', () => {
   it('shapes the real answer: code, msg, omit (with "*") and set, for the given number of times', async () => {
     await fixture({ path: '/swiper/list', times: 2, code: 500, msg: '服务繁忙', omit: ['data.data.*.image', 'data.total'] })

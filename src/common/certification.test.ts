@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { checkUserCertification, emptyCertification, readCertification, type CertificationInfo } from './certification'
+import { CERT_COLOR, checkUserCertification, emptyCertification, readCertification, type CertificationInfo } from './certification'
 
-const filled: CertificationInfo = { name: '官方认证', description: '说明', link: 'https://example.com/c', icon: 'mgc_check_line', color: '#FFB6C1', image: 'https://example.com/i.png' }
+const filled: CertificationInfo = { name: '官方认证', description: '说明', link: 'https://example.com/c', icon: 'mgc_check_line', color: CERT_COLOR, image: 'https://example.com/i.png' }
 
 describe('readCertification', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('readCertification', () => {
 
   it('a certified answer fills the record, "已认证" standing in for an empty name', () => {
     const s = readCertification({ success: true, certified: true, certification_name: '', certification_description: '优质创作者' }, emptyCertification())
-    expect(s).toEqual({ has: true, info: { name: '已认证', description: '优质创作者', link: '', icon: 'mgc_check_line', color: '#FFB6C1', image: '' } })
+    expect(s).toEqual({ has: true, info: { name: '已认证', description: '优质创作者', link: '', icon: 'mgc_check_line', color: CERT_COLOR, image: '' } })
   })
 
   it('a check that ran without a certification clears what was held', () => {

@@ -5,7 +5,7 @@ import { safeResourceUrl } from '@/common/safeUrl'
 import { yes } from '@/common/flags'
 
 export const CERT_ICON = 'mgc_check_line'
-export const CERT_COLOR = '#FFB6C1'
+export const CERT_COLOR = 'var(--plimo-accent)'
 
 /** The badge as a screen keeps it (`certificationInfo`). */
 export interface CertificationInfo {

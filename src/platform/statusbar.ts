@@ -29,9 +29,19 @@ export function systemTheme(): 'dark' | 'light' {
   }
 }
 
-/** The status-bar rule: light text in the dark theme, dark text otherwise. */
+// the text the top page's window asks for whatever the theme (pages drawn under a picture
+// or a player ask for light text); null leaves it to the theme
+let pageStyle: StatusBarStyle | null = null
+
+/** Sets the top page's own status-bar text (null: the theme decides), and applies the rule. */
+export function setPageStatusBar(style: StatusBarStyle | null): void {
+  pageStyle = style
+  setNavStyle()
+}
+
+/** The status-bar rule: the top page's own text where it asks for one; else light text in the dark theme, dark text otherwise. */
 export function setNavStyle(): void {
-  setStatusBarStyle(systemTheme() === 'dark' ? 'light' : 'dark')
+  setStatusBarStyle(pageStyle ?? (systemTheme() === 'dark' ? 'light' : 'dark'))
 }
 
 export function onThemeChange(cb: (theme: 'dark' | 'light') => void): () => void {

@@ -5,6 +5,8 @@
 // back button stay in step with the stack.
 import { reactive, ref, shallowRef, markRaw, type Component } from 'vue'
 import { findPage, findRoute, ROOT_PATH, type PageEntry } from './table'
+import { closeTopOverlay } from '@/platform/overlays'
+import { setPageStatusBar } from '@/platform/statusbar'
 
 export { ROOT_PATH }
 
@@ -275,6 +277,8 @@ export function installHistory() {
 // --- navigation ------------------------------------------------------------
 
 function runLeave(entry: StackEntry | undefined, to: RouteTarget | null): Promise<boolean> {
+  // a back first closes an overlay drawn over the page (the picture viewer, a confirmation)
+  if (to === null && closeTopOverlay()) return Promise.resolve(false)
   if (!entry || entry.leaveHooks.length === 0) return Promise.resolve(true)
   const hooks = [...entry.leaveHooks]
   return new Promise((resolveLeave) => {
@@ -337,19 +341,22 @@ function showBelow() {
 }
 
 function popEntries(n: number) {
-  const removed = stack.splice(Math.max(1, stack.length - n), n)
+  stack.splice(Math.max(1, stack.length - n), n)
   showBelow()
   const top = stack[stack.length - 1]
   if (top) {
-    callHooks(top.hooks.show)
+    // the window first: a page's own show hook may then change its status bar
     setTitle(top)
+    callHooks(top.hooks.show)
   }
   releaseLock()
   afterEach()
 }
 
+/** The top page's window: its title, and the status-bar text its page-table entry asks for. */
 function setTitle(entry: StackEntry) {
   if (typeof document !== 'undefined') document.title = entry.page.title || 'Plimo'
+  setPageStatusBar(entry.page.whiteTitle ? 'light' : null)
 }
 
 export async function push(target: string | PushOptions, query?: Record<string, unknown>): Promise<boolean> {

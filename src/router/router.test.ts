@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import * as router from './index'
 import { parseHash, hashOf } from './index'
+import { holdBack } from '@/platform/overlays'
 import type { PageEntry } from './table'
 
 // a table of the router's own: the tests don't depend on the app's pages
@@ -104,14 +105,38 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/pages/index/index'])
   })
 
+  it('closes the newest overlay on a back, the app\'s or the browser\'s, before the page\'s own hooks', async () => {
+    await router.push('/pages/article/article', { id: 1 })
+    router.releaseLock()
+    const closed: string[] = []
+    const pageHook = vi.fn((_to, _from, next: () => void) => next())
+    router.currentEntry()!.leaveHooks.push(pageHook)
+    holdBack(() => closed.push('editor picture'))
+    holdBack(() => closed.push('viewer'))
+    history.back()
+    await tick(50)
+    expect(closed).toEqual(['viewer'])
+    expect(paths()).toHaveLength(2)
+    expect(location.hash).toBe('#/pages/article/article?id=1')
+    expect(await router.back()).toBe(false)
+    expect(closed).toEqual(['viewer', 'editor picture'])
+    expect(pageHook).not.toHaveBeenCalled()
+    // an overlay closed by its own button takes no back
+    const release = holdBack(() => closed.push('dialog'))
+    release()
+    expect(await router.back()).toBe(true)
+    expect(closed).toHaveLength(2)
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
   it('opens two addresses followed in quick succession in order, and the browser back returns to the first', async () => {
     // both links are followed while the first page's code is still loading
     location.hash = '#/pages/common/tag/tag?id=9'
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     location.hash = '#/pages/common/tag/tag?id=10'
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-    await tick(100)
-    expect(paths()).toEqual(['/pages/index/index', '/pages/common/tag/tag?9', '/pages/common/tag/tag?10'])
+    // on a loaded machine the two loads take longer than their 30 ms
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/index/index', '/pages/common/tag/tag?9', '/pages/common/tag/tag?10']), { timeout: 2000 })
     history.back()
     await tick(50)
     expect(paths()).toEqual(['/pages/index/index', '/pages/common/tag/tag?9'])

@@ -10,7 +10,7 @@ export interface PageEntry {
   name?: string
   perm?: 'login'
   aliasPath?: string
-  /** title-bar text forced white on this page */
+  /** white status-bar text on this page, which is drawn under a picture or a player */
   whiteTitle?: boolean
   /** going back from this page leaves the app */
   isQuit?: boolean

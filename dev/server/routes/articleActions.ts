@@ -1,12 +1,13 @@
-// The post page's actions: collect, reward, buy and follow the author. It also adds the
-// post page's seeded posts (every in-text form, a script-bearing body, a post without a board).
-import { addSeed, findArticle, findUser, pair } from '../db'
+// The post page's actions: collect, reward, buy and follow the author. It also names the
+// post page's test-only posts (every in-text form, a script-bearing body, a post without a
+// board) as the seed set "post-page".
+import { addSeedSet, findArticle, findUser, pair } from '../db'
 import { fail, ok } from '../envelope'
 import type { Routes } from '../registry'
-import { seedPostPage } from '../seeds/postPage'
+import { POST_PAGE_SET, seedPostPage } from '../seeds/postPage'
 
 export default function articleActions(r: Routes) {
-  addSeed(seedPostPage)
+  addSeedSet(POST_PAGE_SET, seedPostPage)
 
   r.post('/article/mark', (ctx) => {
     const me = ctx.requireUser()

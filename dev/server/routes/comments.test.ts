@@ -15,7 +15,11 @@ beforeAll(async () => {
   base = server.appUrl
 })
 afterAll(() => server.close())
-beforeEach(() => fetch(base + '/__reset', { method: 'POST' }))
+// post 41 and its comment thread are test-only rows
+beforeEach(async () => {
+  await fetch(base + '/__reset', { method: 'POST' })
+  await fetch(base + '/__seed?set=post-page', { method: 'POST' })
+})
 
 const add = async (fields: Record<string, string>) =>
   (

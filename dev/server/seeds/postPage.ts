@@ -1,9 +1,10 @@
-// Posts for the post page: one body that uses every in-text form the editors write, one
-// full of script that must never run, and one without a board or tags. They are dated
-// long ago, so the feeds show them last.
+// Test-only posts for the post page (the seed set "post-page", added by POST /__seed): one
+// body that uses every in-text form the editors write, one full of script that must never
+// run, and one without a board or tags. They are dated long ago, so the feeds show them last.
 import { compressed, clips, postPictures } from '../pictures'
 import type { ArticleRow, CommentRow, Db } from '../db'
 
+export const POST_PAGE_SET = 'post-page'
 export const FORMS_CID = 41
 export const HOSTILE_CID = 42
 export const PLAIN_CID = 43

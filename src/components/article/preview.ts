@@ -1,7 +1,10 @@
 // Full-screen picture viewer. The viewer's code and styles load on the first preview only,
 // so no feed pays for it up front.
+import { holdBack } from '@/platform/overlays'
 
 let loading: Promise<typeof import('vant/es/image-preview/index')> | null = null
+
+let releaseBack = () => {}
 
 function viewer() {
   loading ??= Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([m]) => m)
@@ -16,7 +19,19 @@ export async function openImagePreview(urls: readonly string[], start = 0): Prom
   if (images.length === 0) return
   try {
     const { showImagePreview } = await viewer()
-    showImagePreview({ images, startPosition: Math.min(Math.max(0, start), images.length - 1), closeable: true, loop: false })
+    // a back closes the viewer and keeps the page: the router asks the overlays first, so
+    // the viewer's own reaction to the browser's back is turned off
+    const view = showImagePreview({
+      images,
+      startPosition: Math.min(Math.max(0, start), images.length - 1),
+      closeable: true,
+      loop: false,
+      closeOnPopstate: false,
+      onClose: () => releaseBack(),
+    })
+    // one viewer at a time: a second opening takes over the first one's hold
+    releaseBack()
+    if (view) releaseBack = holdBack(() => view.close())
   } catch (e) {
     console.debug('image viewer failed to load', e)
   }

@@ -35,7 +35,9 @@ afterEach(() => vi.useRealTimers())
 describe('cell size', () => {
   it.each([
     ['a portrait cover', { w: 300, h: 600 }, 357],
-    ['numbers given as text', { w: '300', h: '150' }, 89.25],
+    ['numbers given as text', { w: '300', h: '450' }, 267.75],
+    // the text rows under the picture need room: a landscape cover gets a square cell
+    ['a landscape cover', { w: 400, h: 100 }, 178.5],
     ['no size at all', {}, 178.5],
     ['a zero width', { w: 0, h: 600 }, 178.5],
     ['a height that is no number', { w: 300, h: 'tall' }, 178.5],
@@ -54,7 +56,7 @@ describe('cell size', () => {
 
 describe('placement', () => {
   it('places rows one at a time, 10 ms apart, each into the shorter column, and reports it', async () => {
-    // heights on 375 px: 357, 178.5, 89.25, 178.5, 357
+    // heights on 375 px: 357, 178.5, 178.5 (a landscape cover is given a square), 178.5, 357
     const rows = [post(1, 300, 600), post(2, 1, 1), post(3, 300, 150), post(4, 1, 1), post(5, 300, 600)]
     const t = mountFall(rows)
     expect(t.placed).toEqual([[1, 'list1']])
@@ -63,17 +65,17 @@ describe('placement', () => {
     vi.advanceTimersByTime(1)
     expect(t.placed).toHaveLength(2)
     vi.advanceTimersByTime(40)
-    // columns: left 357+6; right 178.5+6 → 3 right (273.75) → 4 right (458.25) → 5 left
+    // columns: left 357+6; right 178.5+6 → 3 right (369) → 4 left (547.5) → 5 right
     expect(t.placed).toEqual([
       [1, 'list1'],
       [2, 'list2'],
       [3, 'list2'],
-      [4, 'list2'],
-      [5, 'list1'],
+      [4, 'list1'],
+      [5, 'list2'],
     ])
     await nextTick()
-    expect(t.column(0)).toEqual(['1@357', '5@357'])
-    expect(t.column(1)).toEqual(['2@179', '3@89', '4@179'])
+    expect(t.column(0)).toEqual(['1@357', '4@179'])
+    expect(t.column(1)).toEqual(['2@179', '3@179', '5@357'])
   })
 
   it('gives a row without a usable size a square cell', async () => {

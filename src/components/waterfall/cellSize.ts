@@ -22,13 +22,21 @@ export function columnWidth(screenWidth: number, gaps: WaterfallGaps = DEFAULT_G
 }
 
 /**
- * The cell of `row`: width = the column width, height = width × h / w. A row without a
- * usable `w` or `h` (missing, zero, not a number) gets a square cell.
+ * The lowest a cell gets, as a share of its width. A cell holds text rows under its picture
+ * (a title, an author or a price); a wide landscape picture would otherwise leave the
+ * picture a sliver above them.
+ */
+export const MIN_CELL_RATIO = 1
+
+/**
+ * The cell of `row`: width = the column width, height = width × h / w, never lower than
+ * the width. A row without a usable `w` or `h` (missing, zero, not a number) gets a square cell.
  */
 export function cellSize(row: unknown, screenWidth: number, gaps: WaterfallGaps = DEFAULT_GAPS): { width: number; height: number } {
   const width = columnWidth(screenWidth, gaps)
   const rec = row !== null && typeof row === 'object' ? (row as Record<string, unknown>) : {}
   const w = positive(rec.w)
   const h = positive(rec.h)
-  return { width, height: w !== undefined && h !== undefined ? (width * h) / w : width }
+  const ratio = w !== undefined && h !== undefined ? h / w : 1
+  return { width, height: width * Math.max(ratio, MIN_CELL_RATIO) }
 }
