@@ -55,3 +55,11 @@ export function safeImageUrl(url: unknown): string | undefined {
   if (IMAGE_DATA.test(u)) return u
   return safeResourceUrl(u)
 }
+
+/** The picture drawn in place of a missing or refused address where a surface has no default of its own. */
+export const DEFAULT_PICTURE = '/static/login.jpg'
+
+/** A picture address to draw: the checked address, else the given default. */
+export function pictureOr(url: unknown, fallback: string = DEFAULT_PICTURE): string {
+  return safeImageUrl(url) ?? fallback
+}

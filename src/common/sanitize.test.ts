@@ -69,6 +69,23 @@ describe('sanitizeHtml: what the renderers need survives', () => {
     )
   })
 
+  it.each([
+    ['a UI-kit overlay on a link', '<a class="van-overlay" href="https://a.example">重新登录</a>', '<a href="https://a.example" target="_blank" rel="noopener noreferrer">重新登录</a>'],
+    ['layout classes of the app', '<div class="nav-bar fixed page">x</div>', '<div>x</div>'],
+    ['own names kept, foreign ones cut', '<a class="hide-box van-popup" data-type="回复">x</a>', '<a class="hide-box" data-type="回复">x</a>'],
+    ['the editor emoji picture', '<img class="emoji ql-image" src="/static/emoji/pumi/Pumi_www.webp">', '<img class="emoji" src="/static/emoji/pumi/Pumi_www.webp">'],
+  ])('keeps only the renderer classes: %s', (_name, html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+
+  it.each([
+    ['a link opens in a new window whatever target it asks for', '<a href="https://a.example/x" target="_self">x</a>', '<a href="https://a.example/x" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['an app file is no link', '<a href="/static/login.jpg">x</a>', '<a>x</a>'],
+    ['an app path is no link', '<a href="./pages/index/index" target="_blank">x</a>', '<a>x</a>'],
+  ])('%s', (_name, html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+
   it('cuts style down to the colour', () => {
     expect(sanitizeHtml('<span style="font-size: 99px; color: red; position: fixed">x</span>')).toBe('<span style="color: red">x</span>')
     expect(sanitizeHtml('<span style="position: fixed; inset: 0">x</span>')).toBe('<span>x</span>')
