@@ -2,7 +2,7 @@
 // opened or drawn: web addresses must be http(s), app paths must be pages of the app,
 // pictures and videos may also come from the app's own static files, and a drawn picture
 // may be inline picture data.
-import { hasPage } from '@/pages'
+import { hasPage } from '@/router/table'
 
 const WEB = /^https?:\/\//i
 const APP_STATIC = /^\.?\/static\//
