@@ -19,8 +19,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 const FEED_ROWS = 1000
 const ORDER = 'istop desc,created desc'
 
-// The built app talks to PLIMO_PORT: the gzip front listens there, the fixture server sits
-// behind it on PLIMO_PORT + 2.
+// The built app talks to the origin it is served from: the gzip front listens on PLIMO_PORT,
+// the fixture server sits behind it on PLIMO_PORT + 2.
 const front = { port: base, origin: `http://127.0.0.1:${base}` }
 
 function chromiumPath(): string {
@@ -33,7 +33,6 @@ function chromiumPath(): string {
 }
 
 async function buildApp(outDir: string): Promise<void> {
-  process.env.PLIMO_PORT = String(base)
   const { build } = await import('vite')
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
