@@ -1,7 +1,7 @@
 // The certification check shared by the profile page and the my pane: asks the
 // certification service about a user and turns its answer into the badge the screens draw.
 import { checkCertification, type CertificationAnswer } from '@/api/certification'
-import { safeResourceUrl } from '@/common/safeUrl'
+import { safeImageUrl } from '@/common/safeUrl'
 import { yes } from '@/common/flags'
 
 export const CERT_ICON = 'mgc_check_line'
@@ -63,7 +63,7 @@ export function readCertification(answer: CertificationAnswer, previous: Certifi
       icon: CERT_ICON,
       color: CERT_COLOR,
       // a picture address that is not http(s) or the app's own is not drawn: the icon stands in
-      image: safeResourceUrl(picture) ?? '',
+      image: safeImageUrl(picture) ?? '',
     },
   }
 }

@@ -103,6 +103,24 @@ describe('sharing', () => {
     await expect(shareWithSystem('标题', 'https://h5/#/p')).resolves.toBe(true)
     expect(writeText).toHaveBeenCalledWith('标题 ——来自Plimo https://h5/#/p')
     expect(shareRecords().at(-1)).toMatchObject({ kind: 'system', via: 'clipboard' })
+    // copied without a sheet: the user is told, or the tap would seem to do nothing
+    expect(toast).toHaveBeenCalledWith('链接已复制')
+  })
+
+  it('a copy that fails without a share sheet says so and never settles', async () => {
+    vi.stubGlobal('navigator', { userAgent: 'x' })
+    document.execCommand = vi.fn().mockReturnValue(false)
+    let settled = false
+    shareWithSystem('t', 'https://x').then(() => (settled = true))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(settled).toBe(false)
+    expect(toast).toHaveBeenCalledWith('复制失败')
+  })
+
+  it('a share summary gives nothing of a hidden or paid block away', async () => {
+    const text = '<p>开头_|#Pumi_加油|</p>|<p>【回复查看：回复才见<b>秘</b>】中间【付费查看：付费才见】</p>|<img alt="src=https://v.example/a.mp4|poster=https://v.example/p.jpg|type=video">结尾'
+    await sharePost(shareTargets[0], { cid: 5, type: 'post', title: 't', text })
+    expect(shareRecords().at(-1)).toMatchObject({ summary: '开头中间结尾' })
   })
 
   it('a share that fails in the platform shows nothing', async () => {

@@ -3,7 +3,8 @@
 import { config } from '@/config'
 import type { Article } from '@/types'
 import { getSystemInfo } from '@/platform/system'
-import { shareSystem, shareToProvider } from '@/platform/share'
+import { hasShareSheet, shareSystem, shareToProvider } from '@/platform/share'
+import { postTextPasses, textSurface } from '@/common/render/postText'
 import { setClipboard } from '@/platform/clipboard'
 import { showToast } from '@/platform/ui'
 
@@ -38,6 +39,14 @@ export function filterHtml(html: string | null | undefined): string {
     .replace(/&(?:nbsp|#160|#x0*a0);/gi, '')
 }
 
+/**
+ * The summary a share carries out of the app: the post's text with its markup removed,
+ * and with nothing of a hidden or paid block, whose text only the server may give out.
+ */
+export function shareSummary(text: string | null | undefined): string {
+  return filterHtml(postTextPasses(text, textSurface('nothing')))
+}
+
 /** Shares to a social provider; "分享成功" when it reports success, nothing on a failure or a cancel. */
 export async function shareTap(
   provider: string,
@@ -62,12 +71,17 @@ export async function shareTap(
 /**
  * Opens the system share sheet with the title signed with the app's name and the link.
  * Settles with true once the sheet reports success; on a failure or a cancel it never
- * settles, so a caller that waits for it keeps its menu open.
+ * settles, so a caller that waits for it keeps its menu open. Where there is no sheet the
+ * link is copied instead, and the user is told so.
  */
 export function shareWithSystem(title: string, href: string): Promise<true> {
+  const copies = !hasShareSheet()
   return new Promise<true>((resolve) => {
     shareSystem({ summary: title + ' ——来自' + appDisplayName, href }).then(
-      (ok) => ok && resolve(true),
+      (ok) => {
+        if (copies) showToast(ok ? '链接已复制' : '复制失败')
+        if (ok) resolve(true)
+      },
       () => {},
     )
   })
@@ -89,7 +103,7 @@ export function sharePost(target: ShareTarget, post: SharedPost): Promise<boolea
     target.type,
     target.scene,
     post.title ?? '',
-    filterHtml(post.text),
+    shareSummary(post.text),
     shareLink(post),
     typeof images[0] === 'string' && images[0] ? images[0] : undefined,
   )

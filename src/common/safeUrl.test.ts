@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { safeAppPath, safeResourceUrl, safeUrl } from './safeUrl'
+import { DEFAULT_PICTURE, pictureOr, safeAppPath, safeImageUrl, safeResourceUrl, safeUrl } from './safeUrl'
 import { installPages } from '@/router/table'
 import { pages } from '@/pages'
 
@@ -56,5 +56,38 @@ describe('safeResourceUrl', () => {
     ['data:image/png;base64,AAAA', undefined],
   ])('%j → %j', (url, out) => {
     expect(safeResourceUrl(url)).toBe(out)
+  })
+})
+
+describe('safeImageUrl', () => {
+  it.each([
+    ['https://cdn.example.com/a_compress.webp', 'https://cdn.example.com/a_compress.webp'],
+    ['/static/login.jpg', '/static/login.jpg'],
+    ['./static/emoji/pumi/Pumi_www.webp', './static/emoji/pumi/Pumi_www.webp'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['DATA:image/webp,xyz', 'DATA:image/webp,xyz'],
+    ['javascript:alert(1)', undefined],
+    ['vbscript:msgbox(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['data:image', undefined],
+    ['data:,x', undefined],
+    ['file:///etc/passwd', undefined],
+    ['java\tscript:alert(1)', undefined],
+    ['\u0001javascript:alert(1)', undefined],
+    ['https://a.example/x\u0000.png', undefined],
+    ['https://a.example/\nx.png', undefined],
+    ['//evil.example/x.png', undefined],
+    ['blob:https://a.example/1', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [{}, undefined],
+  ])('%j → %j', (url, out) => {
+    expect(safeImageUrl(url)).toBe(out)
+  })
+
+  it('stands the default picture, or the one given, in for a refused address', () => {
+    expect(pictureOr('javascript:alert(1)')).toBe(DEFAULT_PICTURE)
+    expect(pictureOr(null, '/static/x.png')).toBe('/static/x.png')
+    expect(pictureOr('https://a.example/p.png')).toBe('https://a.example/p.png')
   })
 })

@@ -52,9 +52,9 @@ describe('sanitizeHtml: what the renderers need survives', () => {
     ['emoji picture', '<img src="/static/emoji/pumi/Pumi_addoil.webp" alt="Pumi_加油_emoji" data-name="Pumi" data-emoji="addoil" data-format="webp" class="emoji" ignore="" width="50px" height="50px">'],
     ['comment emoji picture (relative path)', '<img src="./static/emoji/pumi/Pumi_www.webp" width="40" height="40">'],
     ['video placeholder picture', '<img src="https://cdn.example.com/p.webp" alt="src=https://cdn.example.com/v.mp4|poster=https://cdn.example.com/p.webp|type=video">'],
-    ['rendered video', '<div class="video-box"><video src="https://cdn.example.com/v.mp4" poster="https://cdn.example.com/p.webp" controls="" object-fit="" width="100%"></video></div>'],
-    ['hidden-block marker', '<a class="hide-block" data-type="回复">隐藏内容，回复后查看</a>'],
-    ['paid badge', '<span class="pay-badge"><i class="mgc_coin_line"></i>30</span>'],
+    ['rendered video', '<div class="body-video"><video src="https://cdn.example.com/v.mp4" poster="https://cdn.example.com/p.webp" controls="" object-fit="" width="100%"></video></div>'],
+    ['hidden-block marker', '<a class="hide-box" data-type="回复">隐藏内容，回复后查看</a>'],
+    ['paid badge', '<span class="hide-price"><i class="mgc_coin_line"></i>30</span>'],
     ['colour comment', '<p><span style="color: #FFB6C1">粉色</span><span style="color: rgb(230, 0, 0)">红</span></p>'],
     ['eight-digit colour', '<span style="color: #000000E6">黑</span>'],
     ['formatting', '<h2>标题</h2><blockquote>引用</blockquote><pre>code</pre><ol><li data-list="bullet">一</li></ol><p><strong>b</strong><em>i</em><u>u</u><s>s</s></p><hr>'],
@@ -67,6 +67,23 @@ describe('sanitizeHtml: what the renderers need survives', () => {
     expect(sanitizeHtml('<a href="https://example.com/a?b=1&amp;c=2" target="_blank">链接</a>')).toBe(
       '<a href="https://example.com/a?b=1&amp;c=2" target="_blank" rel="noopener noreferrer">链接</a>',
     )
+  })
+
+  it.each([
+    ['a UI-kit overlay on a link', '<a class="van-overlay" href="https://a.example">重新登录</a>', '<a href="https://a.example" target="_blank" rel="noopener noreferrer">重新登录</a>'],
+    ['layout classes of the app', '<div class="nav-bar fixed page">x</div>', '<div>x</div>'],
+    ['own names kept, foreign ones cut', '<a class="hide-box van-popup" data-type="回复">x</a>', '<a class="hide-box" data-type="回复">x</a>'],
+    ['the editor emoji picture', '<img class="emoji ql-image" src="/static/emoji/pumi/Pumi_www.webp">', '<img class="emoji" src="/static/emoji/pumi/Pumi_www.webp">'],
+  ])('keeps only the renderer classes: %s', (_name, html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+
+  it.each([
+    ['a link opens in a new window whatever target it asks for', '<a href="https://a.example/x" target="_self">x</a>', '<a href="https://a.example/x" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['an app file is no link', '<a href="/static/login.jpg">x</a>', '<a>x</a>'],
+    ['an app path is no link', '<a href="./pages/index/index" target="_blank">x</a>', '<a>x</a>'],
+  ])('%s', (_name, html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
   })
 
   it('cuts style down to the colour', () => {

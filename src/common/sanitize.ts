@@ -2,7 +2,8 @@
 // notices, product texts, draft cards): whatever a renderer builds passes through here
 // before it reaches the DOM. Scripts, event handlers and foreign URL schemes never do.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
-import { safeResourceUrl } from './safeUrl'
+import { safeResourceUrl, safeUrl } from './safeUrl'
+import { RENDER_CLASSES } from './render/postText'
 
 const TAGS = [
   'p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'sub', 'sup', 'blockquote', 'pre', 'code',
@@ -54,17 +55,32 @@ function instance(): Purifier {
     const name = data.attrName
     if (name === 'href' || name === 'src' || name === 'poster') {
       if (safeResourceUrl(data.attrValue) === undefined) data.keepAttr = false
+    } else if (name === 'class') {
+      // only the renderer's own names: a UI-kit or layout class would let server text
+      // cover the app (a full-screen overlay, a fixed bar)
+      const kept = data.attrValue.split(/\s+/).filter((c) => RENDER_CLASSES.has(c))
+      if (kept.length) data.attrValue = kept.join(' ')
+      else data.keepAttr = false
     } else if (name === 'style') {
       const reduced = colorOnly(data.attrValue)
       if (reduced) data.attrValue = reduced
       else data.keepAttr = false
     } else if (name === 'target') {
-      if (data.attrValue !== '_blank' && data.attrValue !== '_self') data.keepAttr = false
+      // set below for every link; a text never chooses where its link opens
+      data.keepAttr = false
     }
   })
   p.addHook('afterSanitizeAttributes', (node) => {
-    // a link opened from server text gets no handle on the app and no referrer
-    if (node.nodeName === 'A' && node instanceof Element && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
+    if (node.nodeName !== 'A' || !(node instanceof Element)) return
+    // a link from server text is a web address opened in a new window with no handle on
+    // the app and no referrer; anything else (an app path, a static file) is no link at all,
+    // so a tap can never take the app's own window away
+    const href = node.getAttribute('href')
+    if (href !== null && !safeUrl(href)) node.removeAttribute('href')
+    if (node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
   })
   purifier = p
   return p

@@ -37,10 +37,15 @@ export async function shareToProvider(req: ProviderShare): Promise<boolean> {
   return true
 }
 
+/** Whether the system has a share sheet; without one the system share copies instead. */
+export function hasShareSheet(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function'
+}
+
 /** Opens the system share sheet; true on success, false on a cancel or a failure. */
 export async function shareSystem(req: SystemShare): Promise<boolean> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator
-  if (nav && typeof nav.share === 'function') {
+  if (nav && hasShareSheet()) {
     records.push({ kind: 'system', via: 'navigator', ...req })
     try {
       await nav.share({ text: req.summary, url: req.href })

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { describe, it, expect, afterAll, beforeEach, vi } from 'vitest'
 import * as router from './index'
 import { parseHash, hashOf } from './index'
 import { holdBack } from '@/platform/overlays'
@@ -28,6 +28,10 @@ router.installHistory()
 
 const paths = () => router.stack.map((e) => e.path + (e.query.id ? '?' + e.query.id : ''))
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+
+// the router waits up to 400 ms for a popstate that the test window may never send: let
+// those waits end while the window still exists, not in the next file's run
+afterAll(() => new Promise((r) => setTimeout(r, 450)))
 
 beforeEach(async () => {
   router.setGuard(() => true)

@@ -1,6 +1,7 @@
 // Full-screen picture viewer. The viewer's code and styles load on the first preview only,
 // so no feed pays for it up front.
 import { holdBack } from '@/platform/overlays'
+import { pictureOr } from '@/common/safeUrl'
 
 let loading: Promise<typeof import('vant/es/image-preview/index')> | null = null
 
@@ -15,7 +16,7 @@ function viewer() {
 
 /** Opens the viewer on `urls` at `start`. Never throws: a viewer that cannot load opens nothing. */
 export async function openImagePreview(urls: readonly string[], start = 0): Promise<void> {
-  const images = urls.filter((u) => typeof u === 'string' && u !== '')
+  const images = urls.filter((u) => typeof u === 'string' && u !== '').map((u) => pictureOr(u))
   if (images.length === 0) return
   try {
     const { showImagePreview } = await viewer()

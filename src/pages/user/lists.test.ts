@@ -37,7 +37,9 @@ describe('own posts filter', () => {
 
 describe('row fields read with a default', () => {
   it.each([
-    [{ images: ['a.webp', 'b.webp'] }, 'a.webp'],
+    [{ images: ['https://cdn.example/a.webp', 'b.webp'] }, 'https://cdn.example/a.webp'],
+    // a picture address the app may not draw counts as none
+    [{ images: ['javascript:alert(1)'] }, ''],
     [{ images: [] }, ''],
     [{ images: 'a.webp' as unknown as string[] }, ''],
     [{ images: [null] as unknown as string[] }, ''],

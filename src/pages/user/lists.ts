@@ -1,5 +1,6 @@
 // What the own-account list pages (fans and follows, collections, history, own posts) work
 // out from their queries and records, kept apart from the pages so it can be tested alone.
+import { safeImageUrl } from '@/common/safeUrl'
 import type { Article, UserInfo } from '@/types'
 
 /** 1 lists the own user's followers; anything else (0, missing) the users one follows. */
@@ -33,7 +34,7 @@ export function firstPicture(post: Pick<Article, 'images'> | null | undefined): 
   const images: unknown = post?.images
   if (!Array.isArray(images)) return ''
   const first: unknown = images[0]
-  return typeof first === 'string' ? first : ''
+  return safeImageUrl(first) ?? ''
 }
 
 /** A count as shown beside an icon: a number, never "undefined" or "NaN". */

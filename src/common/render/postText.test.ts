@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { bodySurface, cardSurface, postTextPasses, searchSurface, textSurface, videosOf, type PostTextSurface } from './postText'
+import { plainCardText } from './card'
+import { shareSummary } from '@/common/common'
+
+// a hidden block that spans markup, a token and the pipes the editor leaves around tags
+const HIDDEN = '<p>前文</p>|<p>【付费查看：暗号<b>甲</b>_|#Pumi_加油|<img src="https://a.example/secret.png">乙</p>|<p>仍在块中】后文</p>'
+
+describe('every surface reads a hidden block the same way', () => {
+  const surfaces: [string, (text: string) => string][] = [
+    ['post body', (t) => postTextPasses(t, bodySurface({ price: 3 }))],
+    ['card', (t) => postTextPasses(t, cardSurface())],
+    ['card as plain text', plainCardText],
+    ['search result', (t) => postTextPasses(t, searchSurface())],
+    ['share summary', shareSummary],
+  ]
+
+  it.each(surfaces)('%s: nothing of the block reaches the output, the text around it stays', (_name, render) => {
+    const out = render(HIDDEN)
+    for (const secret of ['暗号', '甲', '乙', '仍在块中', 'secret.png', 'Pumi_addoil']) expect(out).not.toContain(secret)
+    expect(out).toContain('前文')
+    expect(out).toContain('后文')
+  })
+})
+
+describe('surfaces', () => {
+  const placeholder = '<img src="https://v.example/p.jpg" alt="src=https://v.example/a.mp4|poster=https://v.example/p.jpg|type=video">'
+
+  it.each<[string, PostTextSurface, string]>([
+    ['the post page plays it', bodySurface(), '<div class="body-video"><video src="https://v.example/a.mp4" poster="https://v.example/p.jpg" controls playsinline preload="metadata" object-fit width="100%"></video></div>'],
+    ['the album page plays it muted', bodySurface({ muted: true }), '<div class="body-video"><video src="https://v.example/a.mp4" poster="https://v.example/p.jpg" controls playsinline muted preload="metadata" object-fit width="100%"></video></div>'],
+    ['a card leaves it out of its text', cardSurface(), ''],
+    ['a summary leaves it out', textSurface('nothing'), ''],
+  ])('a video placeholder: %s', (_name, surface, out) => {
+    expect(postTextPasses(placeholder, surface)).toBe(out)
+  })
+
+  it('the album look keeps emoji in the preview and makes no links', () => {
+    const out = postTextPasses('_|#Pumi_加油| https://a.example/x', bodySurface({ previewEmoji: true, noLinks: true }))
+    expect(out).toBe('<img class="body-emoji" src="/static/emoji/pumi/Pumi_addoil.webp" alt="加油"> https://a.example/x')
+  })
+
+  it('finds the placeholders of a text with their addresses checked', () => {
+    expect(videosOf(`${placeholder}<img alt="src=javascript:alert(1)|poster=data:text/html,x|type=video">`)).toEqual([
+      { src: 'https://v.example/a.mp4', poster: 'https://v.example/p.jpg' },
+      { src: '', poster: '' },
+    ])
+    expect(videosOf(undefined)).toEqual([])
+  })
+})
