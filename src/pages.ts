@@ -24,7 +24,7 @@ export const pages: PageEntry[] = [
   { path: '/pages/article/components/comments/subComment', title: '评论', component: () => import('./pages/article/components/comments/subComment.vue') },
   { path: '/pages/common/category/categoryInfo', title: '分类信息', component: () => import('./pages/common/category/categoryInfo.vue') },
   { path: '/publish/article/photo', title: '发布相册', name: 'photo', perm: 'login', component: plain },
-  { path: '/pages/notice/private', title: '聊天室', perm: 'login', component: plain },
+  { path: '/pages/notice/private', title: '聊天室', perm: 'login', component: () => import('./pages/notice/private.vue') },
   { path: UPDATE_PROMPT_PATH, title: '', transparent: true, animation: { type: 'fade-in', duration: 200 }, component: () => import('./pages/update/update.vue') },
   { path: '/pages/user/manage', title: '', name: 'manage', component: plain },
   { path: '/pages/common/search/search', title: '搜索', name: 'search', component: () => import('./pages/common/search/search.vue') },
