@@ -67,9 +67,10 @@ test.describe('root page', () => {
 
   test('the notice dot follows the total of the notice counters', async ({ page, server }) => {
     await server.loginAs(page, 'alice')
-    await server.next('/user/noticeNum', { set: { 'data.total': 0 } })
+    await server.next('/user/noticeNum', { set: { 'data.total': 0 }, times: 0 })
     await openHome(page)
-    await expect.poll(async () => (await server.requests('/user/noticeNum')).length).toBe(1)
+    // asked at launch and again by the messages pane as it is created
+    await expect.poll(async () => (await server.requests('/user/noticeNum')).length).toBe(2)
     await expect(tabBar(page).locator('[data-test="notice-dot"]')).toHaveCount(0)
   })
 
@@ -85,7 +86,8 @@ test.describe('root page', () => {
     const boards = (await server.requests('/category/list')).filter((r) => r.query.params?.includes('"parent":0'))
     expect(boards.map((r) => r.query)).toEqual([{ params: '{"type":"category","parent":0}' }])
     expect(await hot()).toHaveLength(0)
-    await expect(pane(page, 3).locator('.pane-placeholder')).toHaveAttribute('data-active', 'false')
+    // the messages pane asked for its rooms once, when it was laid out
+    await expect.poll(async () => (await server.requests('/chat/chatList')).length).toBe(1)
 
     await tabBar(page).getByText('星球').click()
     await expect(pane(page, 1).getByText('热门帖子')).toBeVisible()
@@ -95,7 +97,8 @@ test.describe('root page', () => {
     await expect(pane(page, 1).locator('.cell').first()).toBeVisible()
     await tabBar(page).getByText('消息').click()
     const hotSeen = (await hot()).length
-    await expect(pane(page, 3).locator('.pane-placeholder')).toHaveAttribute('data-activations', '1')
+    // selecting it asks again
+    await expect.poll(async () => (await server.requests('/chat/chatList')).length).toBe(2)
     // the publish button opens its sheet but selects nothing
     await tabBar(page).getByLabel('发布').click()
     await expect(page.getByText('分享你的精彩')).toBeVisible()

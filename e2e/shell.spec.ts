@@ -156,8 +156,9 @@ test.describe('token refresh', () => {
     expect(refresh[0].method).toBe('POST')
     expect(refresh[0].headers['refresh-token']).toBe('rt-alice')
     expect(refresh[0].headers.authorization).toBeUndefined()
-    const notices = await server.requests('/user/noticeNum')
-    expect(notices.map((r) => r.headers.authorization)).toEqual(['tk-stale', 'tk-alice-1'])
+    // (the counters are asked at launch and by the messages pane, so the tasks, asked once, show the replay)
+    const tasks = await server.requests('/user/tasks')
+    expect(tasks.map((r) => r.headers.authorization)).toEqual(['tk-stale', 'tk-alice-1'])
     expect(await stored(page, 'token')).toBe('"tk-alice-1"')
   })
 
@@ -167,7 +168,7 @@ test.describe('token refresh', () => {
       const alice = await server.session('alice')
       await server.loginAs(page, { ...alice, token: 'tk-stale' })
       await page.goto('/')
-      await expect.poll(async () => (await server.requests('/user/noticeNum')).map((r) => r.status)).toEqual([401, 200])
+      await expect.poll(async () => (await server.requests('/user/tasks')).map((r) => r.status)).toEqual([401, 200])
     })
   })
 

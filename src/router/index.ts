@@ -533,3 +533,8 @@ export function appVisibility(visible: boolean) {
 
 export const Router = { push, back, replace, replaceAll, releaseLock, lockStatus, stack: shallowRef(stack) }
 export type PageRouter = typeof Router
+
+/** Opens the login page the way every login prompt does (rising from the bottom). */
+export function openLogin(): Promise<boolean> {
+  return push({ path: LOGIN_PATH, animationType: LOGIN_ANIMATION.type, animationDuration: LOGIN_ANIMATION.duration })
+}

@@ -222,3 +222,39 @@ export interface UpdateRecord {
   edition_name: string
   edition_silence: number | string
 }
+
+/** A chat message: a row of the chat records, and what a socket frame carries. */
+export interface ChatMessage {
+  sender_id?: number | string
+  /** the message as HTML */
+  text?: string
+  userInfo?: Partial<UserInfo>
+  [extra: string]: unknown
+}
+
+/** A chat room of the messages pane. */
+export interface ChatRoom {
+  id?: number | string
+  userInfo?: Partial<UserInfo>
+  lastMsg?: ChatMessage | null
+  lastTime?: number | string
+}
+
+export type InboxKind = 'finance' | 'system' | 'comment'
+
+/** A finance or system notice: plain text. */
+export interface TextNotice {
+  text?: string
+  created?: number | string
+}
+
+/** A comment notice: who wrote, on what post, in answer to which comment. */
+export interface CommentNotice {
+  /** without `uid` when the account no longer exists */
+  userInfo?: Partial<UserInfo> | null
+  text?: string
+  reply?: { text?: string; userInfo?: Partial<UserInfo> | null } | null
+  /** `id` 0 when the post was deleted */
+  article?: { id?: number | string; type?: string; title?: string } | null
+  created?: number | string
+}

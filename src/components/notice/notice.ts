@@ -1,0 +1,46 @@
+// What the notice screens read from their records: the counters' dots, room previews and
+// times, and where a comment notice leads.
+import { sanitizeHtml } from '@/common/sanitize'
+import { plainCardText } from '@/common/render/card'
+import { formatDate, timeFrom, toMillis } from '@/components/article/time'
+import { idOf } from '@/common/flags'
+import type { CommentNotice } from '@/types'
+
+/** A counter shows a dot when it is a number other than 0; a missing one shows none. */
+export function hasDot(counter: unknown): boolean {
+  if (counter === undefined || counter === null || counter === '' || typeof counter === 'boolean') return false
+  const n = Number(counter)
+  return !Number.isNaN(n) && n !== 0
+}
+
+/**
+ * Server HTML as one line of text. The sanitiser runs first so that a script's own text
+ * (dropped with its element) never reaches the line.
+ */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return plainCardText(sanitizeHtml(html))
+}
+
+/** A room's time: relative while recent, then "hh:MM". */
+export function roomTime(value: unknown, now = Date.now()): string {
+  return timeFrom(value, 'hh:MM', now)
+}
+
+export function noticeDate(value: unknown): string {
+  const ms = toMillis(value)
+  return ms === undefined ? '' : formatDate(ms, 'mm-dd')
+}
+
+/** A notice about a comment on the post itself carries the post title as its text. */
+export function isOnPost(row: CommentNotice): boolean {
+  const title = row.article?.title
+  return typeof title === 'string' && title !== '' && row.text === title
+}
+
+/** The post a notice points at, or undefined when it is gone. */
+export function livePost(row: CommentNotice): { id: number; type: string } | undefined {
+  const id = idOf(row.article?.id)
+  if (!id) return undefined
+  return { id, type: String(row.article?.type ?? '') }
+}
