@@ -3,6 +3,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
 
+// the post with every in-text form is a test-only record
+test.use({ seeds: ['post-page'] })
+
 // post 41 is by alice (uid 1); its first comment is vip's (uid 4), whose replies are
 // editor's "同感" (uid 3) and alice's "谢谢喜欢", newest first
 const FORMS = 41

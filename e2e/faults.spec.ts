@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
 
 const root = (page: Page) => page.locator('.page-frame[data-path="/pages/index/index"]')
-const card = (page: Page, cid: number) => root(page).locator(`[data-pane="0"] .page[data-tab="1"] .article-item[data-cid="${cid}"]`)
+const card = (page: Page, cid: number) => root(page).locator(`[data-pane="0"] [data-tab="1"] .article-item[data-cid="${cid}"]`)
 const viewer = (page: Page) => page.locator('.van-image-preview')
 
 /** The element's box and ground as drawn. */

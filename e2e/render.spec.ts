@@ -4,6 +4,9 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
 
+// the post with every in-text form is a test-only record
+test.use({ seeds: ['post-page'] })
+
 const OUT = 'https://example.test/out'
 // a link dressed as the UI kit's full-screen overlay, and a plain web link
 const LINKS = `<p>看这里<a class="van-overlay van-popup" style="position:fixed;inset:0;z-index:9999;color:red" href="javascript:window.__pwned=1">重新登录</a>和<a href="${OUT}">外链</a></p>`
@@ -150,7 +153,7 @@ test.describe('links inside server HTML', () => {
     await input.click()
     await input.pressSequentially('外链')
     await top(page).getByTestId('search-go').click()
-    const result = top(page).locator('.page[data-tab="0"] [data-testid="search-post"]')
+    const result = top(page).locator('[data-tab="0"] [data-testid="search-post"]')
     await expect(result).toHaveCount(1)
 
     await tapLinks(page, context, result.locator('.text'))
