@@ -34,7 +34,7 @@ export const pages: PageEntry[] = [
   { path: '/pages/common/category/category', title: '分类', name: 'categoryList', component: () => import('./pages/common/category/category.vue') },
   { path: '/pages/user/profile', title: '编辑信息', name: 'editUser', perm: 'login', component: plain },
   { path: '/pages/article/photo', title: '相册', component: plain },
-  { path: '/publish/article/article', title: '发布帖子', name: 'articlePublish', perm: 'login', component: plain },
+  { path: '/publish/article/article', title: '发布帖子', name: 'articlePublish', perm: 'login', component: () => import('./publish/article/article.vue') },
   { path: '/pages/user/avatar', title: '修改头像', name: 'avatar', perm: 'login', component: plain },
   { path: '/pages/user/headPicture', title: '修改头像框', name: 'headPicture', perm: 'login', component: plain },
   { path: '/pages/user/collect', title: '我的收藏', name: 'collect', perm: 'login', component: () => import('./pages/user/collect.vue') },
