@@ -170,17 +170,22 @@ export function createEditor(el: HTMLElement, options: EditorOptions = {}): Edit
       if (quill.hasFocus()) quill.setSelection(lastRange, 'silent')
     },
     format(name: string, value: unknown) {
+      // a tool's change is its own undo step, not merged with the typing just before it
+      quill.history.cutoff()
       const r = range()
       if (r.length) quill.formatText(r.index, r.length, name, value, 'user')
       else {
         quill.setSelection(r, 'silent')
         quill.format(name, value, 'user')
       }
+      quill.history.cutoff()
       emitStatus()
     },
     removeFormat() {
+      quill.history.cutoff()
       const r = range()
       if (r.length) quill.removeFormat(r.index, r.length, 'user')
+      quill.history.cutoff()
       emitStatus()
     },
     undo() {
