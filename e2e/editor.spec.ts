@@ -1,7 +1,8 @@
 // The post editor: new posts and edits, the board and tag popups, the panels, the body's
 // conversion, the saves and the leave guard, against the fixture server.
 import type { Page } from '@playwright/test'
-import { expect, test, type ServerControl } from './fixture'
+import { expect, test } from './fixture'
+import { newestPost, openPage } from './editor-helpers'
 
 const EDITOR = '/publish/article/article'
 const editor = (page: Page) => page.locator(`.page-frame[data-path="${EDITOR}"]`)
@@ -13,23 +14,13 @@ const navButton = (page: Page, name: string) => editor(page).locator('.nav-bar')
 const tagPopup = (page: Page) => page.getByTestId('tag-popup')
 const boardPopup = (page: Page) => page.getByTestId('board-popup')
 
-export async function openEditor(page: Page, query = '') {
-  await page.goto('/')
-  await expect(page.locator('.page-frame')).toHaveCount(1)
-  await page.goto(`/#${EDITOR}${query}`)
-  await expect(body(page)).toBeVisible()
-}
+const openEditor = (page: Page, query = '') => openPage(page, EDITOR, query)
 
 /** Types into the body at its end. */
 async function typeBody(page: Page, text: string) {
   await body(page).click()
   await page.keyboard.press('ControlOrMeta+End')
   await page.keyboard.type(text)
-}
-
-async function newestPost(server: ServerControl, page: Page) {
-  const res = await page.request.get(`${server.origin}/article/articleList?page=1&limit=1&order=cid%20desc`)
-  return ((await res.json()) as { data: { data: { cid: number }[] } }).data.data[0].cid
 }
 
 const LONG = '今天天气很好，我们一起去公园散步吧，风景很美'
@@ -69,7 +60,7 @@ test.describe('post editor: a new post', () => {
     await expect(tagPopup(page).locator('.tag-chip')).toHaveText(['攻略', '我的新话题'])
     await expect(tagPopup(page).getByPlaceholder('搜索标签&话题')).toHaveValue('')
     await page.keyboard.press('Escape')
-    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
     await expect(tagPopup(page)).toBeHidden()
 
     // settings: the notice switch and a price
@@ -95,7 +86,7 @@ test.describe('post editor: a new post', () => {
     await expect(editor(page)).toHaveCount(0)
     await expect(page.locator('.page-frame')).toHaveCount(1)
 
-    const cid = await newestPost(server, page)
+    const { cid } = await newestPost(server, page)
     await page.goto(`/#/pages/article/article?id=${cid}`)
     const post = page.locator('.page-frame[data-path="/pages/article/article"]')
     await expect(post.getByText('公园散步记').first()).toBeVisible()
@@ -322,7 +313,7 @@ test.describe('post editor: edit mode', () => {
     await editor(page).getByRole('button', { name: /参与话题/ }).click()
     await tagPopup(page).getByPlaceholder('搜索标签&话题').fill('新的')
     await tagPopup(page).getByRole('button', { name: '新增' }).click()
-    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
     await navButton(page, '更新').click()
     await expect(toast(page)).toHaveText('更新成功')
     const [sent] = await server.requests('/article/update')
