@@ -191,7 +191,7 @@ test.describe('board page', () => {
     // the reload never answers: the pull still ends
     await server.next('/article/articleList', { match: { order: LATEST }, stall: true })
     await pullDown(b)
-    const refresher = b.locator('.frame .paging__refresher').first()
+    const refresher = b.locator('.frame [data-refresher]').first()
     await expect(refresher).toHaveText('重载中...')
     const started = Date.now()
     await expect(refresher).toHaveText('已重载', { timeout: 3000 })
@@ -372,7 +372,7 @@ test.describe('tag page', () => {
     const shown = await cards(t, 0).evaluateAll((els) => els.map((e) => e.getAttribute('data-cid')))
     const before = (await listQueries(server)).length
     await pullDown(t)
-    const refresher = t.locator('.frame .paging__refresher').first()
+    const refresher = t.locator('.frame [data-refresher]').first()
     await expect(refresher).toHaveText('重载中...')
     const started = Date.now()
     await expect(refresher).toHaveText('已重载', { timeout: 3000 })

@@ -282,7 +282,7 @@ test.describe('home feeds', () => {
     await expect.poll(async () => (await firstPages()).length).toBe(before + 1)
     await expect(card(page, 2)).toBeVisible()
     // a refusal hands nothing: the rows stay (once the refresher has folded away)
-    await expect(feed(page, 1).locator('.paging__refresher')).toContainText('下拉重载')
+    await expect(feed(page, 1).locator('[data-refresher]')).toContainText('下拉重载')
     await server.next('/article/articleList', { match: { page: '1', order: 'istop desc,created desc' }, body: { code: 500, msg: '维护中' } })
     await pull()
     await expect.poll(async () => (await firstPages()).length).toBe(before + 2)
@@ -643,7 +643,8 @@ test('a stored token that has run out: the first page is asked again once the to
   const alice = await server.session('alice')
   await server.loginAs(page, { ...alice, token: 'tk-stale' })
   await openHome(page)
-  expect((await server.requests('/user/refresh')).length).toBeGreaterThan(0)
+  // the refresh may come just after the first cards: the launch calls meet the stale token too
+  await expect.poll(async () => (await server.requests('/user/refresh')).length).toBeGreaterThan(0)
   const firstPages = (await server.requests('/article/articleList')).filter((r) => r.query.order === 'istop desc,created desc' && r.query.page === '1')
   expect(firstPages.map((r) => r.code)).toContain(200)
   await expect(card(page, 2).locator('.like')).toBeVisible()

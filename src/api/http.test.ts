@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { http, bindSession, setTransportForTests, NotLoggedIn } from './http'
-import { setStorage } from '@/platform/storage'
+import { http, bindSession, setTransportForTests, NotLoggedIn, isCancelled } from './http'
+import { getStorage, setStorage } from '@/platform/storage'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 import { showToast } from '@/platform/ui'
@@ -22,7 +22,7 @@ function install() {
   })
 }
 
-let state: { login: boolean; epoch: number; token?: string; loggedOut: number; logins: number }
+let state: { login: boolean; epoch: number; token?: string; memory?: string; loggedOut: number; logins: number }
 
 beforeEach(() => {
   localStorage.clear()
@@ -31,6 +31,9 @@ beforeEach(() => {
   state = { login: true, epoch: 0, loggedOut: 0, logins: 0 }
   bindSession({
     hasLogin: () => state.login,
+    // these tests keep the session's tokens in storage; the store keeps them in memory
+    token: () => state.memory ?? getStorage<string>('token') ?? '',
+    refreshToken: () => getStorage<string>('refresh_token') ?? '',
     setToken: (t) => {
       state.token = t
       setStorage('token', t)
@@ -69,6 +72,15 @@ describe('requests', () => {
     expect('authorization' in sent[1].headers).toBe(false)
   })
 
+  it("sends the session's token even when storage could not keep it", async () => {
+    // a full storage: the login's write failed, the session in memory still holds the token
+    state.memory = 'in-memory'
+    answer = () => ({ body: { code: 200 } })
+    await http.get('/user/userInfo', { params: { id: 1 } })
+    expect(getStorage('token')).toBeUndefined()
+    expect(sent[0].headers.authorization).toBe('in-memory')
+  })
+
   it('blocks a POST while logged out and opens the login page', async () => {
     state.login = false
     answer = () => ({ body: { code: 200 } })
@@ -81,6 +93,28 @@ describe('requests', () => {
     answer = () => ({ fail: true })
     await expect(http.get('/user/tasks')).rejects.toThrow('Network Error')
     expect(state.loggedOut).toBe(0)
+  })
+})
+
+describe('cancelling', () => {
+  it('rejects a GET whose signal aborts as cancelled, before or while it runs, and shows nothing', async () => {
+    let release!: () => void
+    answer = () => ({ body: { code: 200 }, wait: new Promise<void>((r) => (release = r)) })
+    const ctl = new AbortController()
+    const running = http.get('/article/articleList', { signal: ctl.signal })
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    ctl.abort()
+    release()
+    const err = await running.catch((e: unknown) => e)
+    expect(isCancelled(err)).toBe(true)
+
+    const before = new AbortController()
+    before.abort()
+    const early = await http.get('/article/articleList', { signal: before.signal }).catch((e: unknown) => e)
+    expect(isCancelled(early)).toBe(true)
+    expect(sent).toHaveLength(1)
+    expect(isCancelled(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }))).toBe(false)
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
 

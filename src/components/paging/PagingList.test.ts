@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import PagingList from './PagingList.vue'
 import { PAGING_CACHE_MARKER } from './defaults'
 import type { PagingDone } from './usePaging'
@@ -16,12 +16,13 @@ interface Query {
   page: number
   size: number
   done: PagingDone<Post>
+  signal: AbortSignal
 }
 
 interface Exposed {
   complete(rows: Post[] | false): boolean
-  reload(): void
-  refresh(): void
+  reload(): Promise<boolean>
+  refresh(): Promise<boolean>
   loadMore(): boolean
   state: { loading: boolean; ended: boolean; failed: boolean; page: number }
 }
@@ -42,7 +43,7 @@ function mountList(props: Record<string, unknown> = {}) {
             ref: 'list',
             modelValue: content.value,
             'onUpdate:modelValue': (rows: Post[]) => (content.value = rows),
-            onQuery: (page: number, size: number, done: PagingDone<Post>) => queries.push({ page, size, done }),
+            onQuery: (page: number, size: number, done: PagingDone<Post>, load: { signal: AbortSignal }) => queries.push({ page, size, done, signal: load.signal }),
             ...props,
           },
           { row: ({ row }: { row: Post }) => h('div', { class: 'card' }, `${row.cid ?? row.id}:${row.likes}`) },
@@ -53,8 +54,8 @@ function mountList(props: Record<string, unknown> = {}) {
   const inner = wrapper.findComponent(PagingList)
   const list = () => inner.vm as unknown as Exposed
   const cards = () => wrapper.findAll('.card').map((c) => c.text())
-  const status = () => wrapper.find('.paging__status').text()
-  return { wrapper: inner, queries, list, cards, status, rows: () => content.value, last: () => queries[queries.length - 1]! }
+  const status = () => wrapper.find('[data-status]').text()
+  return { wrapper: inner, root: wrapper, queries, list, cards, status, rows: () => content.value, last: () => queries[queries.length - 1]! }
 }
 
 beforeEach(() => localStorage.clear())
@@ -104,7 +105,7 @@ describe('page queries', () => {
     custom.list().reload()
     custom.last().done(posts(1, 3))
     await nextTick()
-    expect(custom.wrapper.find('.paging__status').exists()).toBe(false)
+    expect(custom.wrapper.find('[data-status]').exists()).toBe(false)
   })
 
   it('reads a missing or malformed page as empty and skips rows that are not records', async () => {
@@ -125,7 +126,7 @@ describe('failures', () => {
     t.last().done(false)
     await nextTick()
     expect(t.status()).toBe('错误数据')
-    await t.wrapper.find('.paging__retry').trigger('click')
+    await t.wrapper.find('[data-status] button').trigger('click')
     expect(t.queries.map((q) => q.page)).toEqual([1, 1])
 
     t.last().done(posts(1, 15))
@@ -134,7 +135,7 @@ describe('failures', () => {
     await nextTick()
     expect(t.status()).toBe('错误数据')
     expect(t.list().loadMore()).toBe(false) // no retry loop while scrolling over the failure
-    await t.wrapper.find('.paging__retry').trigger('click')
+    await t.wrapper.find('[data-status] button').trigger('click')
     expect(t.queries.map((q) => q.page)).toEqual([1, 1, 2, 2])
     expect(t.cards()).toHaveLength(15)
   })
@@ -239,7 +240,7 @@ describe('rows', () => {
       const t = mountList({ keepScroll })
       t.last().done(posts(1, 15))
       await nextTick()
-      const body = t.wrapper.find('.paging__body').element
+      const body = t.wrapper.find('[data-scroller]').element
       body.scrollTop = 500
       t.list().reload()
       t.last().done(posts(1, 15))
@@ -247,6 +248,30 @@ describe('rows', () => {
       await nextTick()
       expect(body.scrollTop).toBe(keepScroll ? 500 : 0)
     }
+  })
+
+  it('aborts a load that a reload replaced; reload answers how its page 1 ended', async () => {
+    const t = mountList()
+    const first = t.last()
+    const replaced = t.list().reload()
+    expect(first.signal.aborted).toBe(true)
+    expect(first.done(posts(1, 15))).toBe(false)
+    const second = t.last()
+    expect(second.signal.aborted).toBe(false)
+    const again = t.list().reload()
+    expect(await replaced).toBe(false)
+    expect(second.signal.aborted).toBe(true)
+    t.last().done(posts(1, 15))
+    expect(await again).toBe(true)
+    const failing = t.list().reload()
+    t.last().done(false)
+    expect(await failing).toBe(false)
+  })
+
+  it('aborts the running load when the list goes', () => {
+    const t = mountList()
+    t.root.unmount()
+    expect(t.last().signal.aborted).toBe(true)
   })
 
   it('takes two answers in one tick without losing the first', () => {
@@ -305,8 +330,8 @@ describe('pull to refresh', () => {
     const t = mountList()
     t.last().done(posts(1, 15))
     await nextTick()
-    const body = t.wrapper.find('.paging__body').element
-    const text = () => t.wrapper.find('.paging__refresher').text()
+    const body = t.wrapper.find('[data-scroller]').element
+    const text = () => t.wrapper.find('[data-refresher]').text()
     expect(text()).toBe('↓下拉重载')
 
     touch(body, 'touchstart', 100)
@@ -324,7 +349,7 @@ describe('pull to refresh', () => {
     expect(t.cards()).toHaveLength(15)
 
     t.last().done(posts(40, 15))
-    await nextTick()
+    await flushPromises()
     expect(text()).toBe('已重载')
     expect(t.cards()[0]).toBe('40:40')
     vi.advanceTimersByTime(700)
@@ -336,14 +361,14 @@ describe('pull to refresh', () => {
     const t = mountList()
     t.last().done(posts(1, 15))
     await nextTick()
-    const body = t.wrapper.find('.paging__body').element
+    const body = t.wrapper.find('[data-scroller]').element
     touch(body, 'touchstart', 100)
     touch(body, 'touchmove', 150)
     touch(body, 'touchend', 150)
     touch(body, 'touchstart', 300)
     touch(body, 'touchmove', 100)
     touch(body, 'touchend', 100)
-    const inner = t.wrapper.findAll('.paging__row')[0]!.element
+    const inner = t.wrapper.findAll('[data-row]')[0]!.element
     inner.scrollTop = 40
     touch(inner, 'touchstart', 100)
     touch(inner, 'touchmove', 400)
@@ -352,7 +377,7 @@ describe('pull to refresh', () => {
     expect(t.wrapper.emitted('refresh')).toBeUndefined()
 
     const off = mountList({ refresher: false })
-    expect(off.wrapper.find('.paging__refresher').exists()).toBe(false)
+    expect(off.wrapper.find('[data-refresher]').exists()).toBe(false)
   })
 })
 

@@ -20,6 +20,8 @@ export interface PagingLoad {
   page: number
   size: number
   kind: LoadKind
+  /** Aborted once the load no longer counts (a newer one replaced it, or the list went). */
+  signal: AbortSignal
 }
 
 export interface PagingState {
@@ -45,7 +47,7 @@ export interface UsePagingOptions<T> {
   chatMode: () => boolean
   getRows: () => T[]
   setRows: (rows: T[]) => void
-  query: (page: number, size: number, done: PagingDone<T>) => void
+  query: (page: number, size: number, done: PagingDone<T>, load: PagingLoad) => void
   /** Runs after a load's answer was applied (or its failure recorded). */
   settled?: (load: PagingLoad, ok: boolean, added: number) => void
 }
@@ -62,6 +64,8 @@ export function usePaging<T>(opts: UsePagingOptions<T>) {
   })
   let seq = 0
   let pending: PagingLoad | null = null
+  let pendingCtl: AbortController | null = null
+  let pendingEnd: ((ok: boolean) => void) | null = null
 
   function keyOf(row: unknown): string | undefined {
     if (row === null || typeof row !== 'object') return undefined
@@ -92,20 +96,39 @@ export function usePaging<T>(opts: UsePagingOptions<T>) {
     return out
   }
 
-  function begin(page: number, kind: LoadKind): void {
-    const load: PagingLoad = { id: ++seq, page, size: opts.pageSize(), kind }
+  /** Drops the running load: its request is aborted and its answer will not count. */
+  function drop(): void {
+    const ctl = pendingCtl
+    const end = pendingEnd
+    pending = null
+    pendingCtl = null
+    pendingEnd = null
+    ctl?.abort()
+    end?.(false)
+  }
+
+  function begin(page: number, kind: LoadKind): Promise<boolean> {
+    drop()
+    const ctl = new AbortController()
+    const load: PagingLoad = { id: ++seq, page, size: opts.pageSize(), kind, signal: ctl.signal }
+    const ended = new Promise<boolean>((resolve) => (pendingEnd = resolve))
     pending = load
+    pendingCtl = ctl
     state.loading = true
     state.loadingKind = kind
     state.loadingPage = page
     state.failed = false
     const done: PagingDone<T> = (rows) => settle(load, rows)
-    opts.query(load.page, load.size, done)
+    opts.query(load.page, load.size, done, load)
+    return ended
   }
 
   function settle(load: PagingLoad, answer: PagingAnswer<T>): boolean {
     if (pending === null || pending.id !== load.id) return false
+    const end = pendingEnd
     pending = null
+    pendingCtl = null
+    pendingEnd = null
     state.loading = false
     state.loadingKind = null
     state.loadingPage = 0
@@ -113,6 +136,7 @@ export function usePaging<T>(opts: UsePagingOptions<T>) {
       state.failed = true
       state.failedPage = load.page
       opts.settled?.(load, false, 0)
+      end?.(false)
       return true
     }
     const raw: readonly unknown[] = Array.isArray(answer) ? answer : []
@@ -137,28 +161,32 @@ export function usePaging<T>(opts: UsePagingOptions<T>) {
     // ends the list as well, or a feed that repeats itself would be asked for ever.
     state.ended = raw.length < load.size || (load.page > 1 && added === 0)
     opts.settled?.(load, true, added)
+    end?.(true)
     return true
   }
 
-  /** Starts over from page 1. Without `keepRows` the rows go at once. */
-  function reload(keepRows: boolean, kind: LoadKind = 'reload'): void {
+  /**
+   * Starts over from page 1. Without `keepRows` the rows go at once. Resolves once page 1
+   * settled: true when it arrived, false when it failed or a newer load replaced it.
+   */
+  function reload(keepRows: boolean, kind: LoadKind = 'reload'): Promise<boolean> {
     if (!keepRows) opts.setRows([])
     state.ended = false
-    begin(1, kind)
+    return begin(1, kind)
   }
 
   /** Asks for the next page unless a load runs, the list ended or the last load failed. */
   function loadMore(): boolean {
     if (state.loading || state.ended || state.failed || state.page === 0) return false
-    begin(state.page + 1, 'more')
+    void begin(state.page + 1, 'more')
     return true
   }
 
   /** Asks again for the page that failed. */
   function retry(keepRows = true): void {
     if (state.loading) return
-    if (!state.failed || state.failedPage <= 1) reload(keepRows)
-    else begin(state.failedPage, 'more')
+    if (!state.failed || state.failedPage <= 1) void reload(keepRows)
+    else void begin(state.failedPage, 'more')
   }
 
   /** Completes whatever load is running now (owners that keep no `done`). */
@@ -178,6 +206,8 @@ export function usePaging<T>(opts: UsePagingOptions<T>) {
 
   return {
     state: readonly(state),
+    /** Stops the running load for good (the list is going away). */
+    stop: drop,
     reload,
     loadMore,
     retry,
