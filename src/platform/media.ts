@@ -100,9 +100,33 @@ function readDataUrl(blob: Blob): Promise<string> {
   })
 }
 
+/** The picture a video shows now, drawn on a canvas of the video's own size; null when it cannot be read. */
+export function drawFrame(v: HTMLVideoElement): Promise<VideoFrame | null> {
+  return new Promise((resolve) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = v.videoWidth
+    canvas.height = v.videoHeight
+    const g = canvas.getContext('2d')
+    if (!g || !canvas.width || !canvas.height) return resolve(null)
+    try {
+      g.drawImage(v, 0, 0, canvas.width, canvas.height)
+      canvas.toBlob((blob) => {
+        if (!blob) return resolve(null)
+        readDataUrl(blob).then(
+          (base64) => resolve({ blob, base64, url: URL.createObjectURL(blob) }),
+          () => resolve(null),
+        )
+      })
+    } catch {
+      // a picture from another origin without permission cannot be read back
+      resolve(null)
+    }
+  })
+}
+
 /**
- * The picture of a video at `at` seconds, drawn on a canvas of the video's own size.
- * null when the video never becomes playable (or cannot be drawn).
+ * The picture of a video at `at` seconds, drawn at the video's own size. null when the
+ * video never becomes playable (or cannot be drawn).
  */
 export function captureFrame(src: string, at: number, timeoutMs = 15000): Promise<VideoFrame | null> {
   return new Promise((resolve) => {
@@ -116,28 +140,8 @@ export function captureFrame(src: string, at: number, timeoutMs = 15000): Promis
       resolve(f)
     }
     const timer = setTimeout(() => done(null), timeoutMs)
-    const draw = () => {
-      const canvas = document.createElement('canvas')
-      canvas.width = v.videoWidth
-      canvas.height = v.videoHeight
-      const g = canvas.getContext('2d')
-      if (!g || !canvas.width || !canvas.height) return done(null)
-      try {
-        g.drawImage(v, 0, 0, canvas.width, canvas.height)
-        canvas.toBlob((blob) => {
-          if (!blob) return done(null)
-          readDataUrl(blob).then(
-            (base64) => done({ blob, base64, url: URL.createObjectURL(blob) }),
-            () => done(null),
-          )
-        })
-      } catch {
-        // a picture from another origin without permission cannot be read back
-        done(null)
-      }
-    }
     v.addEventListener('loadedmetadata', () => (v.currentTime = at), { once: true })
-    v.addEventListener('seeked', draw, { once: true })
+    v.addEventListener('seeked', () => void drawFrame(v).then(done), { once: true })
     v.addEventListener('error', () => done(null), { once: true })
   })
 }

@@ -7,6 +7,7 @@ import {
   fromLoaded,
   linkError,
   optText,
+  episodeErrors,
   removeEpisode,
   toggleResource,
   toggleTag,
@@ -131,6 +132,12 @@ describe('episodes', () => {
     const r = removeEpisode(three, selected, at)
     expect(r.list).toHaveLength(2)
     expect(r.list[r.selected].name).toBe(name)
+  })
+
+  it('every field of an episode is required, each with its own message', () => {
+    expect(episodeErrors({ name: 'EP1', src: '', poster: '' })).toEqual({ name: '', src: '请上传视频或者填写链接', poster: '请截取封面或者填写链接' })
+    expect(episodeErrors({ name: '', src: 'a', poster: 'b' }, 'poster')).toEqual({ poster: '' })
+    expect(episodeErrors({})).toEqual({ name: '请填写分集名', src: '请上传视频或者填写链接', poster: '请截取封面或者填写链接' })
   })
 
   it('an index outside the list changes nothing', () => {

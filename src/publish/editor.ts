@@ -169,10 +169,16 @@ export function removeEpisode(list: Episode[], selected: number, at: number): { 
   return { list: next, selected: Math.max(0, sel) }
 }
 
-/** Which field of an episode is missing, with its message, or undefined when it is complete. */
-export function episodeError(e: Episode): { field: keyof Episode; msg: string } | undefined {
-  if (!e.name) return { field: 'name', msg: '请填写分集名' }
-  if (!e.src) return { field: 'src', msg: '请上传视频或者填写链接' }
-  if (!e.poster) return { field: 'poster', msg: '请截取封面或者填写链接' }
-  return undefined
+/** The rules of an episode's form: every field is required, each with its message. */
+export const EPISODE_RULES: readonly (readonly [keyof Episode, string])[] = [
+  ['name', '请填写分集名'],
+  ['src', '请上传视频或者填写链接'],
+  ['poster', '请截取封面或者填写链接'],
+]
+
+/** The messages of an episode's missing fields (only `field`'s when one is named). */
+export function episodeErrors(e: Episode, field?: keyof Episode): Partial<Record<keyof Episode, string>> {
+  const out: Partial<Record<keyof Episode, string>> = {}
+  for (const [f, msg] of EPISODE_RULES) if (!field || f === field) out[f] = e[f] ? '' : msg
+  return out
 }
