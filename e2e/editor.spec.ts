@@ -355,3 +355,30 @@ test.describe('post editor: edit mode', () => {
     expect(tokens(sent.body.text)).toEqual(tokens(post.data.text))
   })
 })
+
+test.describe('reaching the editors', () => {
+  test('the publish sheet opens each editor new; a post menu opens the post editor on that post', async ({ page, server }) => {
+    await server.loginAs(page, 'alice')
+    await page.goto('/')
+    for (const [choice, path, heading] of [
+      ['帖子', '/publish/article/article', '发布帖子'],
+      ['图册', '/publish/article/photo', '发布相册'],
+      ['视频', '/publish/article/video', '发布视频'],
+    ]) {
+      await page.getByRole('button', { name: '发布', exact: true }).click()
+      await page.locator('.publish-sheet').getByRole('button', { name: choice }).click()
+      const frame = page.locator(`.page-frame[data-path="${path}"]`)
+      await expect(frame.locator('.nav-title')).toHaveText(heading)
+      await expect(page).toHaveURL(new RegExp(`#${path}$`))
+      await frame.getByRole('button', { name: '返回' }).click()
+      await expect(frame).toHaveCount(0)
+    }
+
+    await page.goto('/#/pages/article/article?id=11')
+    const post = page.locator('.page-frame[data-path="/pages/article/article"]')
+    await post.getByTestId('nav-more').click()
+    await page.locator('.post-menu').filter({ visible: true }).getByRole('button', { name: '编辑' }).click()
+    await expect(editor(page).locator('.nav-title')).toHaveText('更新帖子')
+    await expect(title(page)).toHaveValue((await (await page.request.get(`${server.origin}/article/info?id=11`)).json()).data.title)
+  })
+})

@@ -121,7 +121,11 @@ export default function publish(r: Routes) {
     if (a.type === 'video') {
       if (ctx.str('videos')) a.videos = episodes(ctx)
       a.images = a.videos.map((v) => v.poster).filter(Boolean)
-    } else a.images = picturesOf(a.text)
+    } else {
+      // the seeded albums keep their pictures beside the text: an edit without any keeps them
+      const pictures = picturesOf(a.text)
+      if (pictures.length || a.type !== 'photo') a.images = pictures
+    }
     a.modified = Math.floor(Date.now() / 1000)
     return ok({ cid: a.cid }, '更新成功')
   })
