@@ -1,6 +1,8 @@
 // `npm run bench`: how fast the root page gets its first card on a slow phone, how smoothly a
 // long recommend feed scrolls, and how much code the root page loads before its first card;
 // each measured beside a reference page that writes the same cards with plain DOM calls.
+// Then the post editor: typing into a long body, the draft tick, and the cover capture
+// (bench/editor.ts). BENCH_ONLY=first, =feed or =editor runs one part.
 //
 // The app is built into a folder of its own, served by the fixture server behind a small
 // gzip front (as any real deployment compresses), and driven in headless Chromium with 4x
@@ -12,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync, createGzip } from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
+import { benchEditor } from './editor'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)
@@ -224,6 +227,14 @@ async function main() {
   const stopFront = await startFront(fixture.appUrl)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
+    const only = process.env.BENCH_ONLY ?? ''
+    const kbOf = (n: number) => (n / 1024).toFixed(1) + ' KB'
+    const line = (name: string, v: string, r: string, ratio: number, goal: string) =>
+      console.log(`${name.padEnd(34)} app ${v.padStart(10)}   reference ${r.padStart(10)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
+    if (only === 'editor') {
+      await editorPart(browser, () => fixture.reset(), line)
+      return
+    }
     // (a) and (c): cold starts on the mobile network, app and reference in turns
     const app: FirstCard[] = []
     const ref: FirstCard[] = []
@@ -246,7 +257,7 @@ async function main() {
     const appFrames: number[] = []
     const refFrames: number[] = []
     // BENCH_ONLY=first skips the scrolling part (a quicker look at start-up changes)
-    const scrollRuns = process.env.BENCH_ONLY === 'first' ? 0 : Math.min(RUNS, 3)
+    const scrollRuns = only === 'first' ? 0 : Math.min(RUNS, 3)
     for (let i = 0; i < scrollRuns; i++) {
       appFrames.push(
         await scrolling(browser, `${front.origin}/`, '[data-tab="1"] .paging__body', async (page) => {
@@ -266,9 +277,8 @@ async function main() {
     const rb = median(refFrames)
     const c = median(app.map((r) => r.codeBytes))
     const rc = median(ref.map((r) => r.codeBytes))
-    const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-    const row = (name: string, v: string, r: string, ratio: number, goal: string) =>
-      console.log(`${name.padEnd(34)} app ${v.padStart(10)}   reference ${r.padStart(10)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
+    const kb = kbOf
+    const row = line
     console.log('')
     console.log(`runs: ${RUNS} cold starts each, ${appFrames.length} scroll runs each; medians`)
     row('(a) first card painted', a.toFixed(0) + ' ms', ra.toFixed(0) + ' ms', a / ra, 'goal: ratio ≤ 2')
@@ -280,11 +290,21 @@ async function main() {
     for (const f of median_run.files) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.url.replace(front.origin, '')}`)
     console.log(`first card, each run: app ${app.map((r) => r.ms.toFixed(0)).join(', ')} ms; reference ${ref.map((r) => r.ms.toFixed(0)).join(', ')} ms`)
     console.log(`p95 frame, each run: app ${appFrames.map((v) => v.toFixed(1)).join(', ')} ms; reference ${refFrames.map((v) => v.toFixed(1)).join(', ')} ms`)
+    if (!only) await editorPart(browser, () => fixture.reset(), line)
   } finally {
     await browser.close()
     await stopFront()
     await fixture.close()
   }
+}
+
+async function editorPart(browser: Browser, reset: () => void, row: (name: string, v: string, r: string, ratio: number, goal: string) => void) {
+  const e = await benchEditor(browser, front.origin, root, reset)
+  console.log('')
+  console.log('post editor (4x CPU throttling)')
+  row('(d) key-to-paint p95, 50 KB body', e.typing.app.toFixed(1) + ' ms', e.typing.ref.toFixed(1) + ' ms', e.typing.app / e.typing.ref, 'goal: ratio ≤ 2')
+  console.log(`${'(e) draft tick, 200 drafts'.padEnd(34)} longest timer task ${e.tickTask.toFixed(1)} ms   (goal: ≤ 16 ms)`)
+  row('(f) cover capture of a 4 s clip', e.capture.app.toFixed(0) + ' ms', e.capture.ref.toFixed(0) + ' ms', e.capture.app / e.capture.ref, 'goal: ratio < 2')
 }
 
 /** Makes the fixture database hold `n` published posts, copies of the seeded ones. */

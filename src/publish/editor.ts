@@ -33,6 +33,13 @@ export function charCount(text: string | undefined | null): number {
   return [...(text ?? '')].length
 }
 
+/** Why an update may not go yet (too little text, or too short a title), or '' when it may. */
+export function updateError(plainText: string, title: string | undefined): string {
+  if (charCount(plainText) < 3) return '再多写点吧~'
+  if (charCount(title) < 3) return '标题太短'
+  return ''
+}
+
 /** The stored body: emoji pictures become post emoji tokens, all other markup stays. */
 export function toStoredBody(html: string): string {
   return toPostTokens(html)

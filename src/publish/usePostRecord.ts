@@ -5,8 +5,10 @@ import { ref, type Ref } from 'vue'
 import * as categoryApi from '@/api/category'
 import * as articleApi from '@/api/article'
 import { isOk, rowsOf } from '@/api/http'
+import { sanitizeHtml } from '@/common/sanitize'
+import type { EditorContext } from '@/components/editor/quill'
 import type { EditorArticle, Meta } from '@/types'
-import { defaultBoard, fromLoaded } from './editor'
+import { charCount, defaultBoard, fromLoaded, newTag, toggleTag } from './editor'
 
 export interface PostRecordOptions {
   /** the record of a new post */
@@ -65,5 +67,36 @@ export function usePostRecord(options: PostRecordOptions) {
     }
   }
 
-  return { article, boards, tags, tagKey, loaded, getBoards, getTags, getContentInfo }
+  function chooseBoard(b: Meta) {
+    article.value.category = b
+  }
+
+  /** A row of the fetched tags tapped. */
+  function tagTap(t: Meta) {
+    article.value.tags = toggleTag(article.value.tags ?? [], t)
+  }
+
+  /** "新增": the typed key becomes a new tag, and the search field empties. */
+  function addNewTag() {
+    const t = newTag(tagKey.value)
+    if (!t) return
+    article.value.tags = [...(article.value.tags ?? []), t]
+    tagKey.value = ''
+  }
+
+  function removeTag(i: number) {
+    article.value.tags = (article.value.tags ?? []).filter((_, k) => k !== i)
+  }
+
+  /**
+   * The loaded post's body into an editor that holds (almost) nothing yet, whichever of the
+   * two was there first; the body passes the sanitiser on its way in.
+   */
+  function fillEditor(editor: EditorContext | null) {
+    if (!editor || !loaded.value || !article.value.text) return
+    if (charCount(editor.getContents().text) >= 2) return
+    editor.setContents(sanitizeHtml(article.value.text))
+  }
+
+  return { article, boards, tags, tagKey, loaded, getBoards, getTags, getContentInfo, chooseBoard, tagTap, addNewTag, removeTag, fillEditor }
 }

@@ -265,17 +265,7 @@ export interface EditorArticle {
   [extra: string]: unknown
 }
 
-/** One stored draft of the post editor ("draftList"). */
-export interface Draft {
+/** One stored draft of the post editor ("draftList"); `text` is the editor's HTML, emoji still as pictures. */
+export interface Draft extends Pick<EditorArticle, 'title' | 'price' | 'discount' | 'text' | 'type' | 'category' | 'tags' | 'allowComment' | 'opt'> {
   draftId: number
-  title?: string
-  price?: number
-  discount?: number
-  /** the editor's HTML, emoji still as pictures */
-  text?: string
-  type?: string
-  category?: Meta | Meta[] | null
-  tags?: EditorTag[]
-  allowComment?: boolean
-  opt?: EditorOpt | null
 }
