@@ -10,7 +10,8 @@ import type { Browser, CDPSession, Page } from '@playwright/test'
 
 export interface EditorBench {
   typing: { app: number; ref: number }
-  tickTask: number
+  /** at 4x CPU throttling and without */
+  tickTask: { slow: number; fast: number }
   capture: { app: number; ref: number }
 }
 
@@ -37,9 +38,9 @@ export function bigBody(origin: string): string {
   return parts.join('')
 }
 
-async function throttled(page: Page): Promise<CDPSession> {
+async function throttled(page: Page, rate = 4): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   return cdp
 }
 
@@ -110,15 +111,15 @@ async function typing(browser: Browser, origin: string): Promise<{ app: number; 
   return { app, ref }
 }
 
-/** The longest main-thread task run by a timer while the draft tick writes 200 drafts. */
-async function draftTick(browser: Browser, origin: string): Promise<number> {
+/** The longest main-thread task while the draft tick writes 200 drafts (typing aside). */
+async function draftTick(browser: Browser, origin: string, rate: number): Promise<number> {
   const text = bigBody(origin).slice(0, 2000)
   const drafts = Array.from({ length: DRAFTS }, (_, i) => ({ draftId: i + 1, title: `草稿${i + 1}`, price: 0, discount: 1, text, type: 'post', category: { mid: 1 }, tags: [], allowComment: true, opt: { create: false, files: [{}], permission: [], gift: [] } }))
   const page = await loggedIn(browser, origin, drafts)
   await page.goto(`${origin}/#${EDITOR}`)
   await page.locator('.ql-editor').waitFor()
   await page.locator('.ql-editor').click()
-  await throttled(page)
+  await throttled(page, rate)
   await page.keyboard.type('第一次写下的文字')
   const browserHandle = page.context().browser()!
   await browserHandle.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
@@ -143,6 +144,7 @@ interface TraceEvent {
   args?: { name?: string }
 }
 
+/** The longest main-thread task that a timer ran (the tick reads, writes out and stores in one). */
 function longestTimerTask(events: TraceEvent[]): number {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   if (!main) return NaN
@@ -152,31 +154,48 @@ function longestTimerTask(events: TraceEvent[]): number {
   let longest = 0
   for (const t of tasks) {
     const end = t.ts + (t.dur ?? 0)
-    if (fires.some((f) => f.ts >= t.ts && f.ts <= end)) longest = Math.max(longest, (t.dur ?? 0) / 1000)
+    if (!fires.some((f) => f.ts >= t.ts && f.ts <= end)) continue
+    if ((t.dur ?? 0) / 1000 > 16 && process.env.BENCH_TASKS) {
+      const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts <= end && (e.dur ?? 0) > 1000)
+      console.log(`task ${((t.dur ?? 0) / 1000).toFixed(1)} ms:`, inside.map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(e.args ?? {}).slice(0, 120)}`).join(' | '))
+    }
+    longest = Math.max(longest, (t.dur ?? 0) / 1000)
   }
   return longest
 }
 
-/** From the picked clip to the cover's upload, beside the same steps on a bare <video>. */
+/** From the clip's pick to its encoded cover frame, beside a bare <video> seek, canvas draw and encoding. */
 async function capture(browser: Browser, origin: string, root: string): Promise<{ app: number; ref: number }> {
   const clip = { name: 'clip1.webm', mimeType: 'video/webm', buffer: readFileSync(join(root, 'public/static/demo/clip1.webm')) }
   const apps: number[] = []
   const refs: number[] = []
   for (let run = 0; run < 3; run++) {
-    // the video upload answers only after a second, so the cover's own upload marks the end of the capture
+    // the upload never answers: only the capture before it is measured
     await fetch(`${origin}/__fixture`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/upload/full', stall: true }) })
     const page = await loggedIn(browser, origin)
     await page.goto(`${origin}/#${EDITOR}`)
     await page.locator('.ql-editor').waitFor()
     await throttled(page)
+    // from the pick to the encoded frame: the capture alone, not the upload after it
+    await page.evaluate(`(() => {
+      document.addEventListener('change', () => (window.__picked = performance.now()), true)
+      const toBlob = HTMLCanvasElement.prototype.toBlob
+      HTMLCanvasElement.prototype.toBlob = function (cb, ...rest) {
+        return toBlob.call(this, (blob) => {
+          if (window.__framed === undefined) window.__framed = performance.now()
+          cb(blob)
+        }, ...rest)
+      }
+    })()`)
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '视频', exact: true }).click()
     const picked = await chooser
-    const sent = page.waitForRequest((r) => r.url().endsWith('/upload/full'))
-    const t0 = Date.now()
     await picked.setFiles(clip)
-    await sent
-    apps.push(Date.now() - t0)
+    await page.waitForFunction(() => (window as unknown as { __framed?: number }).__framed !== undefined, undefined, { timeout: 30_000 })
+    apps.push(await page.evaluate(() => {
+      const w = window as unknown as { __framed: number; __picked: number }
+      return w.__framed - w.__picked
+    }))
 
     const ms = await page.evaluate(async (bytes) => {
       const blob = new Blob([new Uint8Array(bytes)], { type: 'video/webm' })
@@ -206,7 +225,9 @@ export async function benchEditor(browser: Browser, origin: string, root: string
   reset()
   const t = await typing(browser, origin)
   reset()
-  const tickTask = await draftTick(browser, origin)
+  const tickTask = { slow: await draftTick(browser, origin, 4), fast: 0 }
+  reset()
+  tickTask.fast = await draftTick(browser, origin, 1)
   reset()
   const c = await capture(browser, origin, root)
   return { typing: t, tickTask, capture: c }

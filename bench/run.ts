@@ -303,7 +303,7 @@ async function editorPart(browser: Browser, reset: () => void, row: (name: strin
   console.log('')
   console.log('post editor (4x CPU throttling)')
   row('(d) key-to-paint p95, 50 KB body', e.typing.app.toFixed(1) + ' ms', e.typing.ref.toFixed(1) + ' ms', e.typing.app / e.typing.ref, 'goal: ratio ≤ 2')
-  console.log(`${'(e) draft tick, 200 drafts'.padEnd(34)} longest timer task ${e.tickTask.toFixed(1)} ms   (goal: ≤ 16 ms)`)
+  console.log(`${'(e) draft tick, 200 drafts'.padEnd(34)} longest timer task ${e.tickTask.slow.toFixed(1)} ms (4x), ${e.tickTask.fast.toFixed(1)} ms (1x)   (goal: ≤ 16 ms)`)
   row('(f) cover capture of a 4 s clip', e.capture.app.toFixed(0) + ' ms', e.capture.ref.toFixed(0) + ' ms', e.capture.app / e.capture.ref, 'goal: ratio < 2')
 }
 

@@ -48,56 +48,15 @@ export async function chooseVideo(): Promise<File | null> {
 
 /** A captured picture of a video. */
 export interface VideoFrame {
+  /** the encoded picture (the canvas's default encoding) */
   blob: Blob
-  /** its data URL */
-  base64: string
-  /** an object URL of the blob */
+  /** an object URL of the blob; the caller revokes it */
   url: string
 }
 
 /** The playable address of a picked file (or an address as it is). */
 export function mediaUrl(source: File | Blob | string): string {
   return typeof source === 'string' ? source : URL.createObjectURL(source)
-}
-
-function detachedVideo(src: string): HTMLVideoElement {
-  const v = document.createElement('video')
-  v.muted = true
-  v.playsInline = true
-  v.preload = 'auto'
-  v.crossOrigin = 'anonymous'
-  v.src = src
-  return v
-}
-
-function drop(v: HTMLVideoElement) {
-  v.pause()
-  v.removeAttribute('src')
-  v.load()
-}
-
-/** The video's duration in seconds once its metadata is there; null when it never loads. */
-export function videoDuration(src: string, timeoutMs = 15000): Promise<number | null> {
-  return new Promise((resolve) => {
-    const v = detachedVideo(src)
-    const done = (d: number | null) => {
-      clearTimeout(timer)
-      drop(v)
-      resolve(d)
-    }
-    const timer = setTimeout(() => done(null), timeoutMs)
-    v.addEventListener('loadedmetadata', () => done(Number.isFinite(v.duration) ? v.duration : 0), { once: true })
-    v.addEventListener('error', () => done(null), { once: true })
-  })
-}
-
-function readDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader()
-    r.onload = () => resolve(String(r.result))
-    r.onerror = () => reject(r.error)
-    r.readAsDataURL(blob)
-  })
 }
 
 /** The picture a video shows now, drawn on a canvas of the video's own size; null when it cannot be read. */
@@ -110,13 +69,7 @@ export function drawFrame(v: HTMLVideoElement): Promise<VideoFrame | null> {
     if (!g || !canvas.width || !canvas.height) return resolve(null)
     try {
       g.drawImage(v, 0, 0, canvas.width, canvas.height)
-      canvas.toBlob((blob) => {
-        if (!blob) return resolve(null)
-        readDataUrl(blob).then(
-          (base64) => resolve({ blob, base64, url: URL.createObjectURL(blob) }),
-          () => resolve(null),
-        )
-      })
+      canvas.toBlob((blob) => resolve(blob ? { blob, url: URL.createObjectURL(blob) } : null))
     } catch {
       // a picture from another origin without permission cannot be read back
       resolve(null)
@@ -125,39 +78,38 @@ export function drawFrame(v: HTMLVideoElement): Promise<VideoFrame | null> {
 }
 
 /**
- * The picture of a video at `at` seconds, drawn at the video's own size. null when the
- * video never becomes playable (or cannot be drawn).
+ * The picture of a video at the point `at` picks from its duration (whole seconds), drawn
+ * at the video's own size, with that duration. One detached video serves both steps. null
+ * when the video never loads or never becomes playable.
  */
-export function captureFrame(src: string, at: number, timeoutMs = 15000): Promise<VideoFrame | null> {
+export function captureFrame(src: string, at: (seconds: number) => number, timeoutMs = 15000): Promise<{ frame: VideoFrame; duration: number } | null> {
   return new Promise((resolve) => {
-    const v = detachedVideo(src)
+    const v = document.createElement('video')
+    v.muted = true
+    v.playsInline = true
+    // a picked file is the page's own; only a clip from elsewhere needs leave to be drawn
+    if (/^https?:/i.test(src)) v.crossOrigin = 'anonymous'
     let settled = false
-    const done = (f: VideoFrame | null) => {
+    let duration = 0
+    const done = (frame: VideoFrame | null) => {
       if (settled) return
       settled = true
       clearTimeout(timer)
-      drop(v)
-      resolve(f)
+      v.removeAttribute('src')
+      v.load()
+      resolve(frame ? { frame, duration } : null)
     }
     const timer = setTimeout(() => done(null), timeoutMs)
-    v.addEventListener('loadedmetadata', () => (v.currentTime = at), { once: true })
+    v.addEventListener(
+      'loadedmetadata',
+      () => {
+        duration = Number.isFinite(v.duration) ? Math.floor(v.duration) : 0
+        v.currentTime = at(Number.isFinite(v.duration) ? v.duration : 0)
+      },
+      { once: true },
+    )
     v.addEventListener('seeked', () => void drawFrame(v).then(done), { once: true })
     v.addEventListener('error', () => done(null), { once: true })
+    v.src = src
   })
-}
-
-/** A data URL as a file to upload. */
-export function dataUrlToFile(dataUrl: string, name = 'cover'): File | null {
-  const m = /^data:([^;,]+)?(;base64)?,(.*)$/s.exec(dataUrl)
-  if (!m) return null
-  const type = m[1] || 'application/octet-stream'
-  try {
-    const raw = m[2] ? atob(m[3]) : decodeURIComponent(m[3])
-    const bytes = new Uint8Array(raw.length)
-    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i)
-    const ext = type.split('/')[1]?.replace('jpeg', 'jpg') || 'bin'
-    return new File([bytes], `${name}.${ext}`, { type })
-  } catch {
-    return null
-  }
 }

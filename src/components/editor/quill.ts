@@ -136,6 +136,8 @@ export function createEditor(el: HTMLElement, options: EditorOptions = {}): Edit
   quill.on('text-change', () => {
     const live = quill.hasFocus() ? quill.getSelection() : null
     if (live) lastRange = live
+    // writing out a long body takes longer than a key press may: only for someone listening
+    if (!inputListeners.size) return
     const c = contents()
     for (const cb of inputListeners) cb(c)
   })

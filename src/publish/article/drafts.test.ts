@@ -5,14 +5,14 @@ import type { Draft } from '@/types'
 
 const stored = (n: number): Draft[] => Array.from({ length: n }, (_, i) => ({ draftId: i + 1, title: 'd' + (i + 1), text: '<p>x</p>' }))
 
-function store(initial: unknown, write: (list: Draft[]) => boolean = () => true) {
+function store(initial: unknown, write: () => boolean = () => true) {
   const writes: Draft[][] = []
   const warn = vi.fn()
   const s = createDraftStore({
     read: () => initial,
-    write: (list) => {
-      writes.push(JSON.parse(JSON.stringify(list)))
-      return write(list)
+    write: (text) => {
+      writes.push(JSON.parse(text))
+      return write()
     },
     warn,
   })

@@ -2,7 +2,7 @@
 // into the draft in progress; every change of the list is written to storage at once, so a
 // draft survives leaving the page. When storage is full or refuses, the drafts stay in
 // memory for as long as the page lives and the user is told once.
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorageText } from '@/platform/storage'
 import { sanitizeHtml } from '@/common/sanitize'
 import type { Draft, EditorArticle } from '@/types'
 
@@ -12,7 +12,8 @@ export const DRAFT_FULL_TEXT = '存储空间不足，草稿暂存在本页，离
 
 export interface DraftStoreDeps {
   read?: () => unknown
-  write?: (list: Draft[]) => boolean
+  /** the whole list as JSON text */
+  write?: (text: string) => boolean
   /** told once when storage refuses */
   warn?: (text: string) => void
 }
@@ -39,15 +40,16 @@ export function draftOf(draftId: number, article: EditorArticle, html: string): 
 
 export function createDraftStore(deps: DraftStoreDeps = {}) {
   const read = deps.read ?? (() => getStorage(DRAFT_KEY))
-  const write = deps.write ?? ((list: Draft[]) => setStorage(DRAFT_KEY, list))
+  const write = deps.write ?? ((text: string) => setStorageText(DRAFT_KEY, text))
   const stored = read()
   const list: Draft[] = Array.isArray(stored) ? stored.filter(isDraft) : []
+  // each draft's JSON text, kept beside it: a tick writes one draft out, not the whole list
+  const texts = list.map((d) => JSON.stringify(d))
   let current = list.length + 1
   let warned = false
-  let lastWritten = ''
 
   function persist() {
-    if (write(list)) return
+    if (write('[' + texts.join(',') + ']')) return
     if (!warned) deps.warn?.(DRAFT_FULL_TEXT)
     warned = true
   }
@@ -57,18 +59,34 @@ export function createDraftStore(deps: DraftStoreDeps = {}) {
     get current() {
       return current
     },
-    /** One tick: the draft in progress takes the record and the HTML when enough text is typed. */
-    tick(article: EditorArticle, contents: { html: string; text: string }): boolean {
-      if ([...contents.text].length <= 2) return false
+    /**
+     * The first half of a tick: the draft in progress as it would be stored, or null when
+     * too little is typed or nothing changed since it was stored.
+     */
+    prepare(article: EditorArticle, contents: { html: string; text: string }): { draft: Draft; text: string } | null {
+      if ([...contents.text].length <= 2) return null
       const draft = draftOf(current, article, contents.html)
       const text = JSON.stringify(draft)
-      if (text === lastWritten) return false
-      const at = list.findIndex((d) => Number(d.draftId) === current)
-      if (at >= 0) list.splice(at, 1, draft)
-      else list.push(draft)
-      lastWritten = text
+      const at = list.findIndex((d) => Number(d.draftId) === draft.draftId)
+      return at >= 0 && texts[at] === text ? null : { draft, text }
+    },
+    /** The second half: the prepared draft goes into the list, and the list into storage. */
+    commit(prepared: { draft: Draft; text: string }) {
+      const at = list.findIndex((d) => Number(d.draftId) === prepared.draft.draftId)
+      if (at >= 0) {
+        list.splice(at, 1, prepared.draft)
+        texts.splice(at, 1, prepared.text)
+      } else {
+        list.push(prepared.draft)
+        texts.push(prepared.text)
+      }
       persist()
-      return true
+    },
+    /** One whole tick at once. */
+    tick(article: EditorArticle, contents: { html: string; text: string }): boolean {
+      const prepared = this.prepare(article, contents)
+      if (prepared) this.commit(prepared)
+      return !!prepared
     },
     /** The drafts the popup offers: every one but the one in progress. */
     others(): Draft[] {
@@ -77,7 +95,6 @@ export function createDraftStore(deps: DraftStoreDeps = {}) {
     /** Opens a draft: it becomes the one in progress. Answers the record and the safe HTML. */
     open(draft: Draft): { article: EditorArticle; html: string } {
       current = Number(draft.draftId)
-      lastWritten = ''
       const html = sanitizeHtml(draft.text ?? '')
       return { article: { ...draft, text: html }, html }
     },
