@@ -5,6 +5,7 @@ import {
   charCount,
   firstSaveTags,
   fromLoaded,
+  isEditMode,
   linkError,
   optText,
   episodeErrors,
@@ -57,6 +58,18 @@ describe('board and record', () => {
     expect(fromLoaded(post, boards)).toMatchObject({ cid: 7, category: { mid: 4 }, tags: [{ mid: 9 }] })
     expect(fromLoaded({ cid: 8, category: null, tag: null } as Article, boards)).toMatchObject({ category: { mid: 2 }, tags: [] })
     expect(fromLoaded({ cid: 8 } as Article, [])).toMatchObject({ category: null })
+  })
+
+  it.each([
+    [{ update: 'true' }, true],
+    [{ update: '1' }, true],
+    [{ update: 'yes' }, true],
+    [{ update: 'false' }, false],
+    [{ update: '0' }, false],
+    [{ update: '' }, false],
+    [{}, false],
+  ])('query %j is edit mode: %s', (query, edit) => {
+    expect(isEditMode(query)).toBe(edit)
   })
 
   it('resource lines: plus appends an empty line, minus removes the tapped one', () => {

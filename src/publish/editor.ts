@@ -13,6 +13,12 @@ export function newOpt(): EditorOpt {
   return { create: false, files: [{}], permission: [], gift: [] }
 }
 
+/** Edit mode: the query's `update` holds a true value. */
+export function isEditMode(query: Record<string, string | undefined>): boolean {
+  const u = query.update
+  return !!u && u !== 'false' && u !== '0'
+}
+
 /** A new post of the post editor. */
 export function newPostRecord(): EditorArticle {
   return {
