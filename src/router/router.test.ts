@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { describe, it, expect, afterAll, beforeEach, vi } from 'vitest'
 import * as router from './index'
 import { parseHash, hashOf } from './index'
 import type { PageEntry } from './table'
@@ -25,6 +25,10 @@ router.installHistory()
 
 const paths = () => router.stack.map((e) => e.path + (e.query.id ? '?' + e.query.id : ''))
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+
+// the history's fallback timer (400 ms) and the lock timers outlive the last test: let them
+// run while the test environment still stands
+afterAll(() => tick(450))
 
 beforeEach(async () => {
   router.setGuard(() => true)
