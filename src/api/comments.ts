@@ -15,7 +15,7 @@ export interface CommentListQuery {
   params?: string
 }
 
-export const commentList = (q: CommentListQuery) => http.get<ListPage<CommentRecord>>('/comments/list', { params: { ...q } })
+export const commentList = (q: CommentListQuery, signal?: AbortSignal) => http.get<ListPage<CommentRecord>>('/comments/list', { params: { ...q }, signal })
 
 export interface CommentAdd {
   /** the post's cid */

@@ -1,5 +1,7 @@
 // The user record as the screens that draw a user read it.
 import { levelColors } from '@/config'
+import { yes } from '@/common/flags'
+import { formatDate, toMillis } from '@/components/article/time'
 import type { UserInfo } from '@/types'
 
 /** Display-name rule: `screenName` when it is not empty, else `name`. */
@@ -11,8 +13,7 @@ export function displayName(user: Pick<UserInfo, 'screenName' | 'name'> | null |
 }
 
 export function isVip(user: Pick<UserInfo, 'isVip'> | null | undefined): boolean {
-  const v: unknown = user?.isVip
-  return v === true || (typeof v === 'number' && v !== 0) || v === '1' || v === 'true'
+  return yes(user?.isVip)
 }
 
 export type LevelRule = 'A' | 'B'
@@ -35,4 +36,10 @@ export function levelBadge(level: unknown, rule: LevelRule, colors: readonly str
   const index = L <= 8 ? L - shift : Math.floor(L / 2) - shift
   const color = Number.isInteger(index) && index >= 0 && index < colors.length ? colors[index] : undefined
   return { text: 'Lv.' + (rule === 'A' ? L : L - 1), color }
+}
+
+/** "yyyy年mm月dd日 hh:MM" of a ban's end (seconds or milliseconds); empty when the time is missing. */
+export function banEnd(bantime: unknown): string {
+  const ms = toMillis(bantime)
+  return ms === undefined ? '' : formatDate(ms, 'yyyy年mm月dd日 hh:MM')
 }
