@@ -4,6 +4,8 @@
 // the my pane's first activation beside a plain page that fetches the own user and writes the
 // same card, and the longest main-thread task while a 12-megapixel photo is cropped and its
 // upload file made.
+// Last the post editor: typing into a long body, the draft tick and the cover capture
+// (bench/editor.ts). BENCH_ONLY=account or =editor measures only that part.
 //
 // The app is built into a folder of its own, served by the fixture server behind a small
 // gzip front (as any real deployment compresses), and driven in headless Chromium with 4x
@@ -15,6 +17,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync, createGzip } from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
+import { benchEditor } from './editor'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)
@@ -335,9 +338,11 @@ async function main() {
   const stopFront = await startFront(fixture.appUrl)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
-    // BENCH_ONLY=account measures only the own-account screens
-    if (process.env.BENCH_ONLY !== 'account') await feeds(fixture, browser)
-    await account(fixture, browser)
+    // BENCH_ONLY=account or =editor measures only those screens
+    const only = process.env.BENCH_ONLY ?? ''
+    if (only !== 'account' && only !== 'editor') await feeds(fixture, browser)
+    if (only !== 'editor') await account(fixture, browser)
+    if (!only || only === 'editor') await editorPart(browser, () => fixture.reset())
   } finally {
     await browser.close()
     await stopFront()
@@ -456,6 +461,17 @@ async function account(fixture: Fixture, browser: Browser) {
   console.log(`${'(e) 12 MP crop: longest task'.padEnd(34)} app ${(longest.toFixed(0) + ' ms').padStart(10)}   (goal: no main-thread task over 200 ms; photo ${(photo.length / 1024 / 1024).toFixed(1)} MB)`)
   console.log(`own card, each run: app ${app.map((v) => v.toFixed(0)).join(', ')} ms; reference ${ref.map((v) => v.toFixed(0)).join(', ')} ms`)
   console.log(`crop, each run: longest task ${crops.map((c) => c.longest.toFixed(0)).join(', ')} ms; pick to upload ${crops.map((c) => c.total.toFixed(0)).join(', ')} ms`)
+}
+
+async function editorPart(browser: Browser, reset: () => void) {
+  const e = await benchEditor(browser, front.origin, root, reset)
+  const row = (name: string, v: string, r: string, ratio: number, goal: string) =>
+    console.log(`${name.padEnd(34)} app ${v.padStart(10)}   reference ${r.padStart(10)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
+  console.log('')
+  console.log('post editor (4x CPU throttling)')
+  row('(f) key-to-paint p95, 50 KB body', e.typing.app.toFixed(1) + ' ms', e.typing.ref.toFixed(1) + ' ms', e.typing.app / e.typing.ref, 'goal: ratio ≤ 2')
+  console.log(`${'(g) draft tick, 200 drafts'.padEnd(34)} longest timer task ${e.tickTask.slow.toFixed(1)} ms (4x), ${e.tickTask.fast.toFixed(1)} ms (1x)   (goal: ≤ 16 ms)`)
+  row('(h) cover capture of a 4 s clip', e.capture.app.toFixed(0) + ' ms', e.capture.ref.toFixed(0) + ' ms', e.capture.app / e.capture.ref, 'goal: ratio < 2')
 }
 
 /** Makes the fixture database hold `n` published posts, copies of the seeded ones. */

@@ -1,4 +1,5 @@
 import { http, type UploadSource, type UploadTask } from './http'
+import { uploadFile, uploadImages } from './upload'
 import type { CommentRecord, ListPage } from '@/types'
 
 export interface CommentListQuery {
@@ -32,24 +33,13 @@ export const likeComment = (id: number | string) => http.post<unknown>('/comment
 
 export const deleteComment = (id: number | string) => http.post<unknown>('/comments/delete', { id })
 
-export interface UploadAnswer {
-  url?: string
-  urls?: string[]
-}
+export type { UploadAnswer } from './upload'
 
 /** Comment pictures: every file in one request, in parts "file1", "file2", ... */
-export function uploadCommentImages(files: UploadSource[], getTask?: (task: UploadTask) => void) {
-  return http.upload<UploadAnswer>('/upload/full', {
-    files: files.map((uri, i) => ({ name: 'file' + (i + 1), uri })),
-    fileType: 'image',
-    getTask,
-  })
-}
+export const uploadCommentImages = (files: UploadSource[], getTask?: (task: UploadTask) => void) => uploadImages(files, 1, getTask)
 
 /** One comment picture by itself, in the part "file"; the answer's `data.url` is its address. */
-export function uploadCommentImage(file: UploadSource, getTask?: (task: UploadTask) => void) {
-  return http.upload<UploadAnswer>('/upload/full', { files: [{ name: 'file', uri: file }], fileType: 'image', getTask })
-}
+export const uploadCommentImage = (file: UploadSource, getTask?: (task: UploadTask) => void) => uploadFile(file, 'image', getTask)
 
 export interface UserCommentQuery {
   page: number

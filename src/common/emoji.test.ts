@@ -58,7 +58,7 @@ describe('picker pages', () => {
 })
 
 describe('tokens on save', () => {
-  const emoji = '<img src="/static/emoji/pumi/Pumi_addoil.webp" alt="Pumi_加油_emoji" data-name="Pumi" width="50px">'
+  const emoji = '<img src="/static/emoji/pumi/Pumi_addoil.webp" alt="Pumi_加油_emoji" data-name="Pumi" data-emoji="addoil" width="50px">'
   const pasted = '<img src="https://cdn.example.com/a.png" alt="a cat">'
 
   it.each([
@@ -76,6 +76,18 @@ describe('tokens on save', () => {
     ['<imgx alt="Pumi_加油_emoji">', 'not a picture tag'],
   ])('keeps %s (%s)', (html) => {
     expect(toPostTokens(html)).toBe(html)
+  })
+
+  it.each([
+    ['<img src="https://x/a.webp" alt="我的相册_emoji">', 'an uploaded picture titled "…_emoji"'],
+    ['<img src="https://x/a.webp" class="imageCover" alt="a_emoji">', 'another class'],
+    ['<img src="https://x/a.webp" class="emojis" alt="a_emoji">', 'a class that only starts with emoji'],
+  ])('post tokens need the picker\'s mark: keeps %s (%s)', (html) => {
+    expect(toPostTokens(html)).toBe(html)
+  })
+
+  it('the class "emoji" alone marks a picture too', () => {
+    expect(toPostTokens('<img class="ql emoji" src="/static/e.webp" alt="Pumi_哈哈_emoji">')).toBe('_|#Pumi_哈哈|')
   })
 
   it('leaves entity-encoded markup in an alt encoded inside the token', () => {

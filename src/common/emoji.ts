@@ -135,10 +135,16 @@ const IMG_TAG = /<img\s[^>]*>/gi
 const ALT_ATTR = /\salt="([^"]*)"/i
 const EMOJI_SUFFIX = '_emoji'
 
-function tokenize(html: string, token: (key: string) => string): string {
+// The picker's own mark on the pictures it inserts: its data-emoji attribute or the class
+// "emoji". Uploaded pictures carry the post's title as their alt text, so an alt text alone
+// ending in "_emoji" (a title such as "我的_emoji") must not make them emoji.
+const EMOJI_MARK = /\sdata-emoji="[^"]*"|\sclass="(?:[^"]*\s)?emoji(?:\s[^"]*)?"/i
+
+function tokenize(html: string, token: (key: string) => string, marked = false): string {
   return html.replace(IMG_TAG, (tag) => {
     const alt = ALT_ATTR.exec(tag)?.[1]
     if (alt === undefined || !alt.endsWith(EMOJI_SUFFIX)) return tag
+    if (marked && !EMOJI_MARK.test(tag)) return tag
     return token(alt.slice(0, -EMOJI_SUFFIX.length))
   })
 }
@@ -153,9 +159,9 @@ export function commentToken(key: string): string {
   return '[' + key + ']'
 }
 
-/** Editor HTML with every emoji picture turned into a post emoji token. */
+/** Editor HTML with every emoji picture (known by the picker's mark) turned into a post emoji token. */
 export function toPostTokens(html: string): string {
-  return tokenize(html, postToken)
+  return tokenize(html, postToken, true)
 }
 
 /** Editor HTML with every emoji picture turned into a comment emoji token. */

@@ -39,6 +39,14 @@ export function setStorage(key: string, value: unknown): boolean {
     return false
   }
   if (text === undefined) return removeStorage(key)
+  return setStorageText(key, text)
+}
+
+/**
+ * Writes a value already written out as JSON text (a caller that keeps a long list's text
+ * in parts need not write it all out again); otherwise as setStorage.
+ */
+export function setStorageText(key: string, text: string): boolean {
   try {
     const store = backend()
     if (!store) throw new Error('no storage')

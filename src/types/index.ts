@@ -258,3 +258,50 @@ export interface CommentNotice {
   article?: { id?: number | string; type?: string; title?: string } | null
   created?: number | string
 }
+
+/** A tag chosen in an editor: a tag meta record, or a new one {name, id: 0}. */
+export interface EditorTag extends Meta {
+  id?: number
+}
+
+/** One download line of a post's options; only the typed fields are present. */
+export interface ResourceEntry {
+  name?: string
+  link?: string
+  password?: string
+  unzipPass?: string
+}
+
+/** The options an editor sends as JSON text in `opt`. */
+export interface EditorOpt {
+  create?: boolean | number
+  files?: ResourceEntry[]
+  permission?: unknown
+  gift?: unknown
+  [extra: string]: unknown
+}
+
+/** A post as an editor holds it: the fields a save sends, and the loaded post's others. */
+export interface EditorArticle {
+  cid?: number
+  title?: string
+  price?: number
+  discount?: number
+  text?: string
+  type?: string
+  /** a board record; some posts carry a list of them */
+  category?: Meta | Meta[] | null
+  tags?: EditorTag[]
+  allowComment?: boolean
+  opt?: EditorOpt | null
+  /** the draft this record was opened from */
+  draftId?: number
+  videos?: Episode[]
+  tag?: Meta[] | null
+  [extra: string]: unknown
+}
+
+/** One stored draft of the post editor ("draftList"); `text` is the editor's HTML, emoji still as pictures. */
+export interface Draft extends Pick<EditorArticle, 'title' | 'price' | 'discount' | 'text' | 'type' | 'category' | 'tags' | 'allowComment' | 'opt'> {
+  draftId: number
+}

@@ -136,6 +136,8 @@ export function createEditor(el: HTMLElement, options: EditorOptions = {}): Edit
   quill.on('text-change', () => {
     const live = quill.hasFocus() ? quill.getSelection() : null
     if (live) lastRange = live
+    // writing out a long body takes longer than a key press may: only for someone listening
+    if (!inputListeners.size) return
     const c = contents()
     for (const cb of inputListeners) cb(c)
   })
@@ -170,17 +172,22 @@ export function createEditor(el: HTMLElement, options: EditorOptions = {}): Edit
       if (quill.hasFocus()) quill.setSelection(lastRange, 'silent')
     },
     format(name: string, value: unknown) {
+      // a tool's change is its own undo step, not merged with the typing just before it
+      quill.history.cutoff()
       const r = range()
       if (r.length) quill.formatText(r.index, r.length, name, value, 'user')
       else {
         quill.setSelection(r, 'silent')
         quill.format(name, value, 'user')
       }
+      quill.history.cutoff()
       emitStatus()
     },
     removeFormat() {
+      quill.history.cutoff()
       const r = range()
       if (r.length) quill.removeFormat(r.index, r.length, 'user')
+      quill.history.cutoff()
       emitStatus()
     },
     undo() {
