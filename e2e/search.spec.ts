@@ -10,7 +10,7 @@ const input = (page: Page) => frame(page).getByTestId('search-input')
 const tab = (page: Page, i: number) => frame(page).locator(`.page[data-tab="${i}"]`)
 const tabBar = (page: Page) => frame(page).getByRole('tab')
 const titles = (page: Page, i: number) => tab(page, i).locator('[data-testid="search-post"] .title')
-const status = (page: Page, i: number) => tab(page, i).locator('.paging__status')
+const status = (page: Page, i: number) => tab(page, i).locator('[data-status]')
 
 type Server = { requests: (p: string) => Promise<{ query: Record<string, string> }[]> }
 const searchQueries = async (server: Server, path: string) => (await server.requests(path)).map((r) => r.query).filter((q) => 'searchKey' in q)
@@ -161,17 +161,17 @@ test.describe('search', () => {
     // the rows of the empty key are not passed off as results for "c"
     await expect(tab(page, 3).getByTestId('search-user')).toHaveCount(0)
     await server.reset()
-    await tab(page, 3).locator('.paging__retry').click()
+    await tab(page, 3).getByRole('button', { name: '错误数据' }).click()
     await expect(tab(page, 3).getByTestId('search-user').locator('.name')).toHaveText(['林间小鹿', '糖果派'])
     await expect.poll(() => searchQueries(server, '/user/userList')).toEqual([key('c')])
 
     await tabBar(page).nth(2).click()
     await expect(status(page, 2)).toHaveText('错误数据')
-    await tab(page, 2).locator('.paging__retry').click()
+    await tab(page, 2).getByRole('button', { name: '错误数据' }).click()
     await expect(status(page, 2)).toHaveText('空数据')
   })
 
-  test('a user answer other than 200, a tag answer with code 0 and a failed post search leave their lists loading', async ({ page, server }) => {
+  test('a user answer other than 200, a tag answer with code 0 and a refused post search leave their lists loading', async ({ page, server }) => {
     await openSearch(page)
     await server.next('/user/userList', { match: { searchKey: '猫' }, code: 500, msg: '服务器错误' })
     await server.next('/category/list', { match: { params: TAGS }, code: 0 })
@@ -186,11 +186,11 @@ test.describe('search', () => {
     await tabBar(page).nth(3).click()
     await expect(status(page, 3)).toHaveText('加载中')
     await expect(page.locator('.van-toast')).toHaveCount(0)
-    // a transport failure of the post search does the same, and the next key recovers
+    // a transport failure of the post search ends in the failure state, and the next key recovers
     await server.next('/article/articleList', { match: { searchKey: '猫咪' }, drop: true, times: 0 })
     await typeMore(page, '咪')
     await tabBar(page).nth(0).click()
-    await expect(status(page, 0)).toHaveText('加载中')
+    await expect(status(page, 0)).toHaveText('错误数据')
     await typeMore(page, '的')
     await expect(titles(page, 0)).toHaveText(['猫咪的日常，今天也在睡觉'])
   })

@@ -14,7 +14,7 @@ export interface CommentListQuery {
   params?: string
 }
 
-export const commentList = (q: CommentListQuery) => http.get<ListPage<CommentRecord>>('/comments/list', { params: { ...q } })
+export const commentList = (q: CommentListQuery, signal?: AbortSignal) => http.get<ListPage<CommentRecord>>('/comments/list', { params: { ...q }, signal })
 
 export interface CommentAdd {
   /** the post's cid */
@@ -60,4 +60,4 @@ export interface UserCommentQuery {
 }
 
 /** GET "/comments/list" without a post: one user's comments, filtered by `params`. */
-export const userCommentList = (q: UserCommentQuery) => http.get<ListPage<CommentRecord>>('/comments/list', { params: { ...q } })
+export const userCommentList = (q: UserCommentQuery, signal?: AbortSignal) => http.get<ListPage<CommentRecord>>('/comments/list', { params: { ...q }, signal })
