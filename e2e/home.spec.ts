@@ -643,7 +643,8 @@ test('a stored token that has run out: the first page is asked again once the to
   const alice = await server.session('alice')
   await server.loginAs(page, { ...alice, token: 'tk-stale' })
   await openHome(page)
-  expect((await server.requests('/user/refresh')).length).toBeGreaterThan(0)
+  // the refresh may come just after the first cards: the launch calls meet the stale token too
+  await expect.poll(async () => (await server.requests('/user/refresh')).length).toBeGreaterThan(0)
   const firstPages = (await server.requests('/article/articleList')).filter((r) => r.query.order === 'istop desc,created desc' && r.query.page === '1')
   expect(firstPages.map((r) => r.code)).toContain(200)
   await expect(card(page, 2).locator('.like')).toBeVisible()

@@ -15,6 +15,7 @@ import { closeSocketForGood, setSocket } from './common/socket'
 import { emojiTable } from './common/emoji'
 import { installPagingDefaults } from './components/paging/defaults'
 import { config } from './config'
+import { pages } from './pages'
 import { getStorage } from './platform/storage'
 import { closeSplash, removeBootPlaceholder, setNavStyle } from './platform/statusbar'
 import { quit } from './platform/app'
@@ -28,8 +29,9 @@ const store = useStore(pinia)
 ;(globalThis as { setNavStyle?: () => void }).setNavStyle = setNavStyle
 
 // the router's login guard and the client's logged-out POST block read the store
+router.installPages(pages)
 router.setGuard((to) => {
-  const page = router.routeTable.find((r) => r.path === to.path)
+  const page = router.routeTable().find((r) => r.path === to.path)
   if (!store.hasLogin && page?.perm === 'login') {
     router.releaseLock()
     return { redirect: { path: LOGIN_PATH, animationType: LOGIN_ANIMATION.type, animationDuration: LOGIN_ANIMATION.duration } }
@@ -47,6 +49,8 @@ router.setQuit(quit)
 const openLogin = () => void router.push({ path: LOGIN_PATH, animationType: LOGIN_ANIMATION.type, animationDuration: LOGIN_ANIMATION.duration })
 bindSession({
   hasLogin: () => store.hasLogin,
+  token: () => store.token ?? '',
+  refreshToken: () => store.refresh_token ?? '',
   setToken: (t) => store.setToken(t),
   logout: () => store.logout(),
   openLogin,

@@ -1,25 +1,8 @@
 // The page table: every screen of the app with its path, title and window options, and the
 // route table's names and login flags, in one list (both tables share one order).
-import type { Component } from 'vue'
+import type { PageEntry, PageLoader } from './router/table'
 
-export type PageLoader = () => Promise<{ default: Component }>
-
-export interface PageEntry {
-  path: string
-  title: string
-  name?: string
-  perm?: 'login'
-  aliasPath?: string
-  /** title-bar text forced white on this page */
-  whiteTitle?: boolean
-  /** going back from this page leaves the app */
-  isQuit?: boolean
-  /** drawn over the page below it, which stays visible */
-  transparent?: boolean
-  /** opening animation and its duration, when not the default slide */
-  animation?: { type: string; duration: number }
-  component: PageLoader
-}
+export type { PageEntry, PageLoader }
 
 // screens still waiting for their own page show their title and a back arrow
 const plain: PageLoader = () => import('./components/PlainPage.vue')
@@ -42,7 +25,7 @@ export const pages: PageEntry[] = [
   { path: '/pages/common/category/categoryInfo', title: '分类信息', component: () => import('./pages/common/category/categoryInfo.vue') },
   { path: '/publish/article/photo', title: '发布相册', name: 'photo', perm: 'login', component: plain },
   { path: '/pages/notice/private', title: '聊天室', perm: 'login', component: plain },
-  { path: UPDATE_PROMPT_PATH, title: '', transparent: true, animation: { type: 'fade-in', duration: 200 }, component: () => import('./platform/update/UpdatePrompt.vue') },
+  { path: UPDATE_PROMPT_PATH, title: '', transparent: true, animation: { type: 'fade-in', duration: 200 }, component: () => import('./pages/update/update.vue') },
   { path: '/pages/user/manage', title: '', name: 'manage', component: plain },
   { path: '/pages/common/search/search', title: '搜索', name: 'search', component: () => import('./pages/common/search/search.vue') },
   { path: '/pages/notice/message/finance', title: '财务通知', name: 'finance', component: plain },
@@ -76,22 +59,3 @@ export const pages: PageEntry[] = [
   { path: '/pagesA/report/report', title: '举报', name: 'report', perm: 'login', component: () => import('./pagesA/report/report.vue') },
   { path: '/pages/user/fans/fans', title: '', perm: 'login', component: () => import('./pages/user/fans/fans.vue') },
 ]
-
-const byPath = new Map(pages.map((p) => [p.path, p]))
-const byName = new Map(pages.filter((p) => p.name).map((p) => [p.name as string, p]))
-
-/** The page for a path ("/" and a missing leading slash included), or undefined. */
-export function findPage(path: string): PageEntry | undefined {
-  const clean = path.split('?')[0].split('#')[0]
-  if (clean === '/' || clean === '') return byPath.get('/pages/index/index')
-  return byPath.get(clean.startsWith('/') ? clean : '/' + clean)
-}
-
-export function findRoute(name: string): PageEntry | undefined {
-  return byName.get(name)
-}
-
-/** True when the path names a page of the app (the only app paths a server address may open). */
-export function hasPage(path: string): boolean {
-  return findPage(path) !== undefined
-}

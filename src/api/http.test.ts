@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { http, bindSession, setTransportForTests, NotLoggedIn, isCancelled } from './http'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 import { showToast } from '@/platform/ui'
@@ -22,7 +22,7 @@ function install() {
   })
 }
 
-let state: { login: boolean; epoch: number; token?: string; loggedOut: number; logins: number }
+let state: { login: boolean; epoch: number; token?: string; memory?: string; loggedOut: number; logins: number }
 
 beforeEach(() => {
   localStorage.clear()
@@ -31,6 +31,9 @@ beforeEach(() => {
   state = { login: true, epoch: 0, loggedOut: 0, logins: 0 }
   bindSession({
     hasLogin: () => state.login,
+    // these tests keep the session's tokens in storage; the store keeps them in memory
+    token: () => state.memory ?? getStorage<string>('token') ?? '',
+    refreshToken: () => getStorage<string>('refresh_token') ?? '',
     setToken: (t) => {
       state.token = t
       setStorage('token', t)
@@ -67,6 +70,15 @@ describe('requests', () => {
     await http.get('http://cert.example.test/api.php', { params: { user_id: 1 } })
     expect(sent[0].headers.authorization).toBe('')
     expect('authorization' in sent[1].headers).toBe(false)
+  })
+
+  it("sends the session's token even when storage could not keep it", async () => {
+    // a full storage: the login's write failed, the session in memory still holds the token
+    state.memory = 'in-memory'
+    answer = () => ({ body: { code: 200 } })
+    await http.get('/user/userInfo', { params: { id: 1 } })
+    expect(getStorage('token')).toBeUndefined()
+    expect(sent[0].headers.authorization).toBe('in-memory')
   })
 
   it('blocks a POST while logged out and opens the login page', async () => {

@@ -23,6 +23,10 @@ export interface HttpResponse<T = unknown> {
 /** What the client needs from the rest of the app, wired at start-up (keeps layers apart). */
 export interface HttpSession {
   hasLogin(): boolean
+  /** the session's tokens as the store holds them in memory (storage is only their copy for
+   * the next start: a full storage must not lose a login) */
+  token(): string
+  refreshToken(): string
   setToken(token: string): void
   logout(): void
   openLogin(): void
@@ -32,6 +36,8 @@ export interface HttpSession {
 
 let session: HttpSession = {
   hasLogin: () => false,
+  token: () => asText(getStorage<unknown>('token')),
+  refreshToken: () => asText(getStorage<unknown>('refresh_token')),
   setToken: () => {},
   logout: () => {},
   openLogin: () => {},
@@ -66,9 +72,12 @@ function isApiAddress(url: string | undefined, base: string | undefined): boolea
   }
 }
 
-function storedToken(): string {
-  const t = getStorage<unknown>('token')
+function asText(t: unknown): string {
   return typeof t === 'string' ? t : t === undefined || t === null ? '' : String(t)
+}
+
+function currentToken(): string {
+  return asText(session.token())
 }
 
 const common: AxiosRequestConfig = {
@@ -98,9 +107,9 @@ let refreshing: Promise<string | null> | null = null
 function runRefresh(): Promise<string | null> {
   if (refreshing) return refreshing
   const epoch = session.epoch()
-  const rt = getStorage<unknown>('refresh_token')
+  const rt = asText(session.refreshToken())
   refreshing = clients()
-    .then((c) => c.refresh.post('/user/refresh', undefined, { headers: { 'Refresh-Token': typeof rt === 'string' ? rt : rt == null ? '' : String(rt) } }))
+    .then((c) => c.refresh.post('/user/refresh', undefined, { headers: { 'Refresh-Token': rt } }))
     .then((res) => {
       const body = (res.data ?? {}) as Envelope
       if (session.epoch() !== epoch) return null
@@ -154,7 +163,7 @@ function createClients(axios: AxiosStatic): Clients {
   const replay = axios.create({ baseURL: config.api, validateStatus: () => true, paramsSerializer: { serialize: formEncode } })
   if (testAdapter) for (const c of [main, refresh, replay]) c.defaults.adapter = testAdapter
   main.interceptors.request.use((req: InternalAxiosRequestConfig) => {
-    if (isApiAddress(req.url, req.baseURL)) req.headers.set('Authorization', storedToken())
+    if (isApiAddress(req.url, req.baseURL)) req.headers.set('Authorization', currentToken())
     else req.headers.delete('Authorization')
     if (!session.hasLogin() && (req.method ?? 'get').toLowerCase() === 'post') {
       session.openLogin()
@@ -167,7 +176,7 @@ function createClients(axios: AxiosStatic): Clients {
     console.debug(`${(req.method ?? 'get').toUpperCase()} ${req.url} ${res.status}`)
     if (!session.hasLogin() || !REFRESH_CODES.has(bodyCode(res)) || !isApiAddress(req.url, req.baseURL)) return res
     const sentWith = String(req.headers.get('Authorization') ?? '')
-    const current = storedToken()
+    const current = currentToken()
     // the token was renewed while this request was on its way: replay with the new one
     if (current && current !== sentWith && !refreshing) return replayWith(replay, req, current)
     const token = await runRefresh()

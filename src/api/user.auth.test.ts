@@ -13,7 +13,7 @@ beforeEach(() => {
   sent = []
   logs = []
   localStorage.clear()
-  bindSession({ hasLogin: () => false, setToken: () => {}, logout: () => {}, openLogin: () => {}, epoch: () => 0 })
+  bindSession({ hasLogin: () => false, token: () => '', refreshToken: () => '', setToken: () => {}, logout: () => {}, openLogin: () => {}, epoch: () => 0 })
   for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')))
   }

@@ -62,10 +62,10 @@ export function getSwiper(): Promise<void> {
   ) as Promise<void>
 }
 
-/** Own-user refresh: only with a stored token; a failure changes nothing. */
+/** Own-user refresh: only with a token in the session; a failure changes nothing. */
 export function getUserInfo(uid?: number | string): Promise<UserInfo | undefined> {
   const store = useStore()
-  if (!getStorage('token')) return Promise.resolve(undefined)
+  if (!store.token) return Promise.resolve(undefined)
   return userInfo(uid ?? store.userInfo.uid)
     .then((res) => {
       if (!isOk(res)) return undefined
@@ -154,6 +154,8 @@ export function onLaunch(): void {
   const token = getStorage<unknown>('token')
   if (typeof token === 'string' && token) {
     store.setToken(token)
+    const refresh = getStorage<unknown>('refresh_token')
+    if (typeof refresh === 'string' && refresh) store.setRefreshToken(refresh)
     const user = getStorage<UserInfo>('user')
     store.setUser(user && typeof user === 'object' ? user : {})
     store.loginStatus()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emojiTable, emojiPath, emojiKey, findEmoji, formatEmoji, insertEmoji, toCommentTokens, toPostTokens } from './emoji'
+import { emojiTable, emojiPath, emojiKey, findEmoji, formatEmojiData, insertEmoji, toCommentTokens, toPostTokens } from './emoji'
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
@@ -36,7 +36,7 @@ describe('emoji table', () => {
 
 describe('picker pages', () => {
   it('cuts the pack into pages of 10, 10 and 4; entry 11 on page 2, entry 21 on page 3', () => {
-    const [pack] = formatEmoji()
+    const [pack] = formatEmojiData()
     expect(pack).toMatchObject({ name: 'Pumi', slug: 'Pumi', base: '/static/emoji/pumi/', format: 'webp' })
     expect(pack.list.map((p) => p.length)).toEqual([10, 10, 4])
     expect(pack.list[1][0]).toEqual({ label: '流汗', stem: 'hehe' })

@@ -103,7 +103,7 @@ export function emojiKey(packName: string, label: string): string {
 }
 
 /** Picker data: every pack with its entries in table order, ten to a page. */
-export function formatEmoji(table: EmojiTable = emojiTable): EmojiPickerPack[] {
+export function formatEmojiData(table: EmojiTable = emojiTable): EmojiPickerPack[] {
   return table.data.map((pack) => {
     const entries = Object.entries(pack.list).map(([label, stem]) => ({ label, stem }))
     const pages: EmojiEntry[][] = []

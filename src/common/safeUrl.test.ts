@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { safeAppPath, safeResourceUrl, safeUrl } from './safeUrl'
+import { installPages } from '@/router/table'
+import { pages } from '@/pages'
+
+installPages(pages)
 
 describe('safeUrl', () => {
   it.each([

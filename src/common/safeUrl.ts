@@ -1,7 +1,7 @@
 // The one check for every address that comes from the server or a user before it is
 // opened or drawn: web addresses must be http(s), app paths must be pages of the app,
 // and pictures and videos may also come from the app's own static files.
-import { hasPage } from '@/pages'
+import { hasPage } from '@/router/table'
 
 const WEB = /^https?:\/\//i
 const APP_STATIC = /^\.?\/static\//

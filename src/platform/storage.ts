@@ -1,6 +1,8 @@
 // The device's key-value store. Values are kept as JSON text; a value that cannot be
 // read back (corrupt, or written by something else) reads as absent, and a full store
-// or a blocked one never throws into the caller.
+// or a blocked one never throws into the caller. A write the device refuses (a full store)
+// is kept in memory for the rest of the run, so a value handed from one page to the next
+// is still there; only the next start goes without it.
 
 function backend(): Storage | null {
   try {
@@ -10,8 +12,10 @@ function backend(): Storage | null {
   }
 }
 
+const unsaved = new Map<string, string>()
+
 export function getStorage<T = unknown>(key: string): T | undefined {
-  const raw = (() => {
+  const raw = unsaved.has(key) ? (unsaved.get(key) as string) : (() => {
     try {
       return backend()?.getItem(key) ?? null
     } catch {
@@ -26,21 +30,29 @@ export function getStorage<T = unknown>(key: string): T | undefined {
   }
 }
 
+/** Writes the value; false when the device could not keep it (it is then kept for this run only). */
 export function setStorage(key: string, value: unknown): boolean {
+  let text: string | undefined
   try {
-    const text = JSON.stringify(value)
-    if (text === undefined) {
-      backend()?.removeItem(key)
-      return true
-    }
-    backend()?.setItem(key, text)
+    text = JSON.stringify(value)
+  } catch {
+    return false
+  }
+  if (text === undefined) return removeStorage(key)
+  try {
+    const store = backend()
+    if (!store) throw new Error('no storage')
+    store.setItem(key, text)
+    unsaved.delete(key)
     return true
   } catch {
+    unsaved.set(key, text)
     return false
   }
 }
 
 export function removeStorage(key: string): boolean {
+  unsaved.delete(key)
   try {
     backend()?.removeItem(key)
     return true
@@ -50,18 +62,17 @@ export function removeStorage(key: string): boolean {
 }
 
 export function storageKeys(): string[] {
+  const keys = new Set(unsaved.keys())
   const store = backend()
-  if (!store) return []
-  const keys: string[] = []
   try {
-    for (let i = 0; i < store.length; i++) {
+    for (let i = 0; store && i < store.length; i++) {
       const k = store.key(i)
-      if (k !== null) keys.push(k)
+      if (k !== null) keys.add(k)
     }
   } catch {
-    return keys
+    /* what could be listed is listed */
   }
-  return keys
+  return [...keys]
 }
 
 /** Bytes in use, counted as UTF-16 code units of keys and values. */
@@ -70,6 +81,7 @@ export function storageSize(): number {
   if (!store) return 0
   let total = 0
   for (const k of storageKeys()) {
+    if (unsaved.has(k)) continue
     try {
       total += (k.length + (store.getItem(k)?.length ?? 0)) * 2
     } catch {

@@ -4,7 +4,11 @@
 // carrying its page's key and stack position, so reload, deep links and the browser's
 // back button stay in step with the stack.
 import { reactive, ref, shallowRef, markRaw, type Component } from 'vue'
-import { findPage, findRoute, pages, type PageEntry } from '@/pages'
+import { findPage, findRoute, ROOT_PATH, type PageEntry } from './table'
+
+export { ROOT_PATH }
+
+export { installPages, findPage, findRoute, hasPage, routeTable } from './table'
 
 export type Query = Record<string, string>
 
@@ -61,7 +65,6 @@ export const ERROR_PAGE_LOAD = 3
 const DEFAULT_ANIMATION: Animation = { type: 'slide-in-right', duration: 300 }
 export const LOGIN_PATH = '/pages/user/login'
 export const LOGIN_ANIMATION: Animation = { type: 'slide-in-bottom', duration: 500 }
-export const ROOT_PATH = '/pages/index/index'
 
 export const stack = reactive<StackEntry[]>([]) as StackEntry[]
 /** The navigation lock: set while a navigation runs; the app only ever releases it. */
@@ -474,8 +477,6 @@ export function appVisibility(visible: boolean) {
   const top = currentEntry()
   if (top) callHooks(visible ? top.hooks.show : top.hooks.hide)
 }
-
-export const routeTable = pages.map((p) => ({ path: p.path, name: p.name, perm: p.perm, aliasPath: p.aliasPath }))
 
 export const Router = { push, back, replace, replaceAll, releaseLock, lockStatus, stack: shallowRef(stack) }
 export type PageRouter = typeof Router

@@ -1,7 +1,24 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import * as router from './index'
 import { parseHash, hashOf } from './index'
+import type { PageEntry } from './table'
 
+// a table of the router's own: the tests don't depend on the app's pages
+const page = (path: string, extra: Partial<PageEntry> = {}): PageEntry => ({
+  path,
+  title: path,
+  component: () => Promise.resolve({ default: { render: () => null } }),
+  ...extra,
+})
+router.installPages([
+  page('/pages/index/index', { name: 'home', aliasPath: '/', isQuit: true }),
+  page('/pages/article/article'),
+  page('/pages/profile/profile'),
+  page('/pages/common/search/search', { name: 'search' }),
+  page('/pages/user/collect', { name: 'collect', perm: 'login' }),
+  page('/pages/user/wallet', { name: 'wallet', perm: 'login' }),
+  page('/pages/user/login', { name: 'login' }),
+])
 router.installHistory()
 
 const paths = () => router.stack.map((e) => e.path + (e.query.id ? '?' + e.query.id : ''))

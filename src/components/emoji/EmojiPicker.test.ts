@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import EmojiPicker from './EmojiPicker.vue'
-import { emojiTable, formatEmoji } from '@/common/emoji'
+import { emojiTable, formatEmojiData } from '@/common/emoji'
 
 describe('EmojiPicker', () => {
   it('shows the pack in pages of ten and hands a tapped entry to its owner', async () => {
@@ -20,7 +20,7 @@ describe('EmojiPicker', () => {
 
   it('switches packs from the tabs under the pages', async () => {
     const other = { ...emojiTable.data[0], name: 'Mini', slug: 'Mini', list: { 好: 'ok' } }
-    const packs = formatEmoji({ name: 't', data: [emojiTable.data[0], other] })
+    const packs = formatEmojiData({ name: 't', data: [emojiTable.data[0], other] })
     const w = mount(EmojiPicker, { props: { packs } })
     await w.findAll('.emoji-tab')[1].trigger('click')
     expect(w.emitted('update:index')).toEqual([[1]])

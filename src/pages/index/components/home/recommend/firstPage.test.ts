@@ -12,7 +12,7 @@ let asked: string[] = []
 
 beforeEach(() => {
   asked = []
-  bindSession({ hasLogin: () => false, setToken: () => {}, logout: () => {}, openLogin: () => {}, epoch: () => 0 })
+  bindSession({ hasLogin: () => false, token: () => '', refreshToken: () => '', setToken: () => {}, logout: () => {}, openLogin: () => {}, epoch: () => 0 })
   setTransportForTests(async (c: InternalAxiosRequestConfig) => {
     asked.push(new URL(axios.getUri(c)).pathname)
     return { data: { code: 200, data: { data: [{ cid: 2 }], count: 1 } }, status: 200, statusText: 'OK', headers: {}, config: c } as AxiosResponse
