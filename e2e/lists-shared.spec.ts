@@ -19,9 +19,10 @@ function cancelled(page: Page, path: string): Request[] {
 
 test.describe('the board list', () => {
   const PATH = '/pages/common/category/category'
-  const BOARDS = { match: { limit: '50' } }
+  // every try answers badly until the reset (the browser itself sends a dropped GET again)
+  const BOARDS = { match: { limit: '50' }, times: 0 }
   const cases: [string, Answer, string | null][] = [
-    ['a dropped connection', { ...BOARDS, drop: true, times: 2 }, null],
+    ['a dropped connection', { ...BOARDS, drop: true }, null],
     ['a refusal', { ...BOARDS, body: { code: 403, msg: '暂无权限' } }, '暂无权限'],
     ['an answer that is not JSON', { ...BOARDS, status: 502, body: '<html>Bad Gateway</html>' }, null],
     ['rows that are not a list', { ...BOARDS, body: { code: 200, msg: '', data: { data: '板块' } } }, null],
@@ -41,17 +42,17 @@ test.describe('the board list', () => {
       else await expect(toast(page)).toHaveCount(0)
       await expect(list.locator('.card')).toHaveCount(0)
 
+      await server.reset()
       await retry.click()
       await expect(list.locator('.card .name')).toHaveText(['日常闲聊', '游戏天地', '摄影分享', '动漫次元', '数码科技', '美食探店', '学习交流', '音乐现场'])
       await expect(retry).toHaveCount(0)
       const asked = (await server.requests('/category/list')).filter((r) => r.query.limit === '50')
-      expect(asked.length).toBeGreaterThanOrEqual(2)
-      expect(asked.every((r) => r.query.page === '1')).toBe(true)
+      expect(asked.map((r) => r.query)).toEqual([{ page: '1', limit: '50', params: '{"type":"category"}' }])
     })
   }
 
   test('an empty answer shows the empty text', async ({ page, server }) => {
-    await server.next('/category/list', { ...BOARDS, set: { 'data.data': [] } })
+    await server.next('/category/list', { match: { limit: '50' }, set: { 'data.data': [] } })
     await page.goto(`/#${PATH}`)
     await expect(frame(page, PATH).locator('[data-paging]')).toHaveAttribute('data-state', 'empty')
     await expect(frame(page, PATH).getByText('空数据')).toBeVisible()
