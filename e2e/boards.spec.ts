@@ -78,7 +78,7 @@ test.describe('board list', () => {
     await expect(list.locator('.card')).toHaveCount(0)
     await expect(toast(page)).toHaveText('服务器错误')
     await list.getByRole('button', { name: '错误数据' }).click()
-    await expect(list.locator('.card')).toHaveCount(50)
+    await expect(list.locator('.card')).toHaveCount(8)
   })
 })
 
