@@ -18,11 +18,14 @@ const tagQueries = async (server: Server) => (await searchQueries(server, '/cate
 const key = (searchKey: string) => ({ page: '1', limit: '20', searchKey })
 const tagKey = (searchKey: string) => ({ page: '1', limit: '20', params: TAGS, searchKey })
 
-/** Types at the end of the field, key by key, as a user would after tapping into it. */
-async function typeMore(page: Page, text: string) {
+/**
+ * Types at the end of the field, key by key, as a user would after tapping into it. A key
+ * typed before the last one's requests left may cancel them: `delay` gives them the time.
+ */
+async function typeMore(page: Page, text: string, delay = 0) {
   await input(page).click()
   await input(page).press('End')
-  await input(page).pressSequentially(text)
+  await input(page).pressSequentially(text, { delay })
 }
 
 const sorted = (rows: Record<string, string>[]) => [...rows].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)))
@@ -47,7 +50,7 @@ test.describe('search', () => {
     await f.getByTestId('search-go').click()
     await expect(f.getByTestId('search-results')).toBeHidden()
 
-    await typeMore(page, '日常')
+    await typeMore(page, '日常', 500)
     await expect(f.locator('.history')).toHaveCount(0)
     await expect(f.getByTestId('search-results')).toBeHidden()
     // the two post lists answer in either order
