@@ -141,10 +141,10 @@ function resolve(target: string | PushOptions, query?: Record<string, unknown>):
   return { path: page.path, query: q, name: page.name }
 }
 
-function newEntry(target: RouteTarget, animation?: Animation): StackEntry {
+function newEntry(target: RouteTarget, animation?: Animation, key = `p${++seq}`): StackEntry {
   const page = findPage(target.path) as PageEntry
   const entry: StackEntry = reactive({
-    key: `p${++seq}`,
+    key,
     path: page.path,
     query: target.query,
     page: markRaw(page),
@@ -227,7 +227,7 @@ function onPopState(ev: PopStateEvent) {
   const state = ev.state as { plimoPos?: number; plimoKey?: string } | null
   if (!state?.plimoKey) {
     // an address typed or followed in place (a share link): open it on top
-    void openAddress(location.hash)
+    claimAddress(location.hash)
     return
   }
   const pos = typeof state?.plimoPos === 'number' ? state.plimoPos : 0
@@ -449,19 +449,49 @@ export async function start(hash: string): Promise<void> {
   afterEach()
 }
 
-async function openAddress(hash: string) {
-  const { path, query } = parseHash(hash)
-  const page = findPage(path)
-  if (!page) {
-    writeHistory('replace', stack[stack.length - 1], position)
+// Addresses that arrive one after the other (two links followed quickly) open in their
+// order. Each history entry is marked as its page's at once, while the page's code may
+// still be loading: by the time it has loaded, the browser may stand on a later entry.
+let opening: Promise<void> = Promise.resolve()
+
+function claimAddress(hash: string) {
+  const top = stack[stack.length - 1]
+  if (!findPage(parseHash(hash).path)) {
+    if (top) writeHistory('replace', top, position)
     return
   }
+  const key = `p${++seq}`
+  const pos = position + 1
+  try {
+    window.history.replaceState({ plimoKey: key, plimoPos: pos }, '')
+  } catch {
+    /* see writeHistory */
+  }
+  position = pos
+  opening = opening.then(() => openAddress(hash, key)).catch((e) => console.debug('address failed', e))
+}
+
+function standsOn(key: string): boolean {
+  try {
+    return (window.history.state as { plimoKey?: string } | null)?.plimoKey === key
+  } catch {
+    return false
+  }
+}
+
+async function openAddress(hash: string, key: string) {
+  const { path, query } = parseHash(hash)
+  const page = findPage(path) as PageEntry
   const { target, animation } = guard({ path: page.path, query, name: page.name })
-  const entry = newEntry(target, animation)
-  if (!(await loadComponent(entry))) return
+  const entry = newEntry(target, animation, key)
+  if (!(await loadComponent(entry))) {
+    const top = stack[stack.length - 1]
+    if (top && standsOn(key)) writeHistory('replace', top, stack.length - 1)
+    return
+  }
   const below = stack[stack.length - 1]
   stack.push(entry)
-  writeHistory('replace', entry, stack.length - 1)
+  if (standsOn(key)) writeHistory('replace', entry, stack.length - 1)
   if (below && !entry.page.transparent) callHooks(below.hooks.hide)
   coverBelow()
   setTitle(entry)

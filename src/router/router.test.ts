@@ -14,6 +14,8 @@ router.installPages([
   page('/pages/index/index', { name: 'home', aliasPath: '/', isQuit: true }),
   page('/pages/article/article'),
   page('/pages/profile/profile'),
+  // code that takes a while to arrive, like a page chunk on a slow network
+  page('/pages/common/tag/tag', { component: () => new Promise((r) => setTimeout(() => r({ default: { render: () => null } }), 30)) }),
   page('/pages/common/search/search', { name: 'search' }),
   page('/pages/user/collect', { name: 'collect', perm: 'login' }),
   page('/pages/user/wallet', { name: 'wallet', perm: 'login' }),
@@ -88,6 +90,20 @@ describe('page stack', () => {
     hold = false
     expect(await router.back()).toBe(true)
     expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it('opens two addresses followed in quick succession in order, and the browser back returns to the first', async () => {
+    // both links are followed while the first page's code is still loading
+    location.hash = '#/pages/common/tag/tag?id=9'
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    location.hash = '#/pages/common/tag/tag?id=10'
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await tick(100)
+    expect(paths()).toEqual(['/pages/index/index', '/pages/common/tag/tag?9', '/pages/common/tag/tag?10'])
+    history.back()
+    await tick(50)
+    expect(paths()).toEqual(['/pages/index/index', '/pages/common/tag/tag?9'])
+    expect(location.hash).toBe('#/pages/common/tag/tag?id=9')
   })
 
   it('answers an unknown page with an error and opens nothing', async () => {
