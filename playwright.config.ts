@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
-import { origins } from './ports'
 
 // Debian's Chromium, never a downloaded browser build.
 function chromiumPath(): string {
@@ -14,12 +13,18 @@ function chromiumPath(): string {
 
 const ci = !!process.env.CI
 
-// The tests share one fixture server (the built app has its API address baked in), and
-// every test resets it: so they run one at a time.
+// Worker slot n uses the ports PLIMO_PORT + 2n and + 2n + 1. Six workers fill an 8-core CI
+// machine (each test drives a browser, the worker's fixture server answers it); elsewhere
+// the machine is often shared, so four, and `--workers=N` changes it.
+const WORKERS = ci ? 6 : 4
+
+// Each worker starts its own fixture server on its own ports (e2e/fixture.ts), all serving
+// the one build in dist/, and every test resets its worker's server: so tests run in
+// parallel, file by file and within a file.
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   forbidOnly: ci,
   retries: 0,
   timeout: 30_000,
@@ -28,7 +33,6 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     ...devices['Pixel 7'],
-    baseURL: origins.app,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     launchOptions: { executablePath: chromiumPath() },
@@ -36,14 +40,4 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [{ name: 'pixel7', use: { ...devices['Pixel 7'] } }],
-  webServer: {
-    command: 'node --import tsx dev/server/main.ts',
-    // a control route answers even before the app is built, so a missing build fails the
-    // tests with a clear page instead of a start-up time-out
-    url: `${origins.app}/__routes`,
-    reuseExistingServer: !ci,
-    timeout: 30_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
 })

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -13,19 +14,32 @@ const ROOT_PAGE = 'src/pages/index/index.vue'
 
 // Build settings default to the fixture server; a real deployment sets the VITE_ variables.
 const env = process.env
-env.VITE_API ??= origins.app
-env.VITE_WEBSOCKET ??= origins.socket
-env.VITE_H5 ??= origins.app
-env.VITE_SERVICE ??= `${origins.app}/service`
 env.VITE_APP_KEY ??= 'plimo-demo'
-env.VITE_CERT ??= origins.cert
 env.VITE_VERSION_NAME ??= '1.0.4'
 env.VITE_VERSION_CODE ??= '4'
 env.VITE_LEVEL_COLORS ??= '#8fd3ff,#6cc6ff,#57d9a3,#36c98e,#ffc857,#ffa94d,#ff8a65,#ff6b81,#e056fd,#9b59ff,#7d5fff,#4b4bff'
 
+// A build without addresses finds its fixture server from where it is served (src/config.ts),
+// so one build runs against any number of fixture servers on any ports. The dev server's page
+// lives on Vite's own port, so there (and in the unit tests) the addresses name the fixture
+// server on PLIMO_PORT. Vite reads the variables after this hook.
+function fixtureAddressesPlugin(): Plugin {
+  return {
+    name: 'plimo-fixture-addresses',
+    config(_, { command }) {
+      if (command !== 'serve') return
+      env.VITE_API ??= origins.app
+      env.VITE_WEBSOCKET ??= origins.socket
+      env.VITE_H5 ??= origins.app
+      env.VITE_SERVICE ??= `${origins.app}/service`
+      env.VITE_CERT ??= origins.cert
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin(), preloadRootPagePlugin(ROOT_PAGE), firstPageRequestPlugin()],
+  plugins: [fixtureAddressesPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin(), preloadRootPagePlugin(ROOT_PAGE), firstPageRequestPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(); the Options API support would only weigh the first screen down
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

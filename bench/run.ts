@@ -1,11 +1,14 @@
 // `npm run bench`: how fast the root page gets its first card on a slow phone, how smoothly a
 // long recommend feed scrolls, and how much code the root page loads before its first card;
-// each measured beside a reference page that writes the same cards with plain DOM calls.
+// each measured beside a reference page that writes the same cards with plain DOM calls. Then
+// the my pane's first activation beside a plain page that fetches the own user and writes the
+// same card, and the longest main-thread task while a 12-megapixel photo is cropped and its
+// upload file made.
 //
 // The app is built into a folder of its own, served by the fixture server behind a small
 // gzip front (as any real deployment compresses), and driven in headless Chromium with 4x
 // CPU throttling and, for the first card, a mobile network (150 ms round trip, 1.6 Mbit/s).
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -19,8 +22,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 const FEED_ROWS = 1000
 const ORDER = 'istop desc,created desc'
 
-// The built app talks to PLIMO_PORT: the gzip front listens there, the fixture server sits
-// behind it on PLIMO_PORT + 2.
+// The built app talks to the origin it is served from: the gzip front listens on PLIMO_PORT,
+// the fixture server sits behind it on PLIMO_PORT + 2.
 const front = { port: base, origin: `http://127.0.0.1:${base}` }
 
 function chromiumPath(): string {
@@ -33,7 +36,6 @@ function chromiumPath(): string {
 }
 
 async function buildApp(outDir: string): Promise<void> {
-  process.env.PLIMO_PORT = String(base)
   const { build } = await import('vite')
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
@@ -53,8 +55,9 @@ function startFront(backend: string): Promise<() => Promise<void>> {
   const reference = referencePage()
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
-    if ((req.url ?? '').startsWith('/bench/reference.html')) {
-      const body = Buffer.from(reference)
+    const myReference = (req.url ?? '').startsWith('/bench/reference-my.html')
+    if ((req.url ?? '').startsWith('/bench/reference.html') || myReference) {
+      const body = myReference ? readFileSync(join(root, 'bench/reference-my.html')) : Buffer.from(reference)
       const headers: Record<string, string | number> = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }
       if (gzip) headers['Content-Encoding'] = 'gzip'
       const out = gzip ? gzipSync(body) : body
@@ -210,6 +213,114 @@ function percentile(values: number[], p: number): number {
 }
 const median = (values: number[]) => percentile(values, 0.5)
 
+// --- the own account -----------------------------------------------------------------------
+
+interface StoredSession {
+  token: string
+  refresh_token: string
+  user: Record<string, unknown>
+}
+
+async function sessionOf(backend: string, account: string): Promise<StoredSession> {
+  return (await (await fetch(`${backend}/__session?user=${account}`)).json()) as StoredSession
+}
+
+/** A page whose storage holds a login, as the app keeps it. */
+async function loggedInPage(browser: Browser, s: StoredSession): Promise<Page> {
+  const page = await newPage(browser)
+  await page.addInitScript(
+    ({ token, refresh, user }) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('refresh_token', JSON.stringify(refresh))
+      localStorage.setItem('user', JSON.stringify(user))
+    },
+    { token: s.token, refresh: s.refresh_token, user: s.user },
+  )
+  return page
+}
+
+/** Milliseconds from the tap on the tab to the paint of the own card's name ("my-card"). */
+async function ownCard(browser: Browser, s: StoredSession, url: string, ready: (page: Page) => Promise<void>, tab: (page: Page) => Promise<void>): Promise<number> {
+  const page = await loggedInPage(browser, s)
+  await page.goto(url)
+  await ready(page)
+  await throttle(page, true)
+  await page.evaluate(`document.addEventListener('click', (e) => { if (window.__tap === undefined) window.__tap = e.timeStamp }, true)`)
+  await tab(page)
+  const painted = (await page.evaluate(`new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'my-card') resolve(e.renderTime || e.loadTime || e.startTime)
+    }).observe({ type: 'element', buffered: true })
+  })`)) as number
+  const tapped = (await page.evaluate('window.__tap')) as number
+  await page.context().close()
+  return painted - tapped
+}
+
+/** A 12-megapixel JPEG photo (4000 × 3000) drawn by the browser, with enough detail to weigh what a camera's does. */
+async function twelveMegapixels(browser: Browser): Promise<Buffer> {
+  const page = await newPage(browser)
+  await page.goto(`${front.origin}/bench/reference-my.html`)
+  const b64 = (await page.evaluate(`(async () => {
+    const c = document.createElement('canvas')
+    c.width = 4000
+    c.height = 3000
+    const x = c.getContext('2d')
+    const g = x.createLinearGradient(0, 0, 4000, 3000)
+    g.addColorStop(0, '#7aa2ff'); g.addColorStop(0.5, '#ffb6c1'); g.addColorStop(1, '#57d9a3')
+    x.fillStyle = g
+    x.fillRect(0, 0, 4000, 3000)
+    let seed = 7
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+    for (let i = 0; i < 6000; i++) {
+      x.fillStyle = 'hsla(' + Math.floor(rnd() * 360) + ', 70%, 60%, 0.5)'
+      x.beginPath()
+      x.arc(rnd() * 4000, rnd() * 3000, 4 + rnd() * 60, 0, Math.PI * 2)
+      x.fill()
+    }
+    const blob = await new Promise((r) => c.toBlob(r, 'image/jpeg', 0.92))
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let s = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(s)
+  })()`)) as string
+  await page.context().close()
+  return Buffer.from(b64, 'base64')
+}
+
+interface CropRun {
+  /** the longest main-thread task from the pick to the upload's start, ms */
+  longest: number
+  /** from the pick to the upload's start, ms */
+  total: number
+}
+
+/** Picks the photo on the profile editor, crops it and waits for its upload to start. */
+async function cropping(browser: Browser, s: StoredSession, photo: string): Promise<CropRun> {
+  const page = await loggedInPage(browser, s)
+  await page.goto(`${front.origin}/#/pages/user/profile`)
+  const button = page.locator('.page-frame[data-path="/pages/user/profile"]').getByRole('button', { name: '修改头像', exact: true })
+  await button.waitFor()
+  // the cropper's code is loaded once before: what is measured is the work on the photo
+  await page.evaluate(`window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })`)
+  await throttle(page, false)
+  const chooser = page.waitForEvent('filechooser')
+  await button.click()
+  const t0 = (await page.evaluate('performance.now()')) as number
+  // a file on disk, as a camera roll gives it: a buffer would be built in the page by the
+  // test driver's own script, a long task that is not the app's
+  await (await chooser).setFiles(photo)
+  const cropper = page.getByTestId('image-cropper')
+  await page.locator('[data-testid="image-cropper"][data-ready="true"]').waitFor({ timeout: 120_000 })
+  const upload = page.waitForRequest((r) => r.url().includes('/upload/full'), { timeout: 120_000 })
+  await cropper.getByRole('button', { name: '确定' }).click()
+  await upload
+  const t1 = (await page.evaluate('performance.now()')) as number
+  const tasks = ((await page.evaluate('window.__long')) as [number, number][]).filter(([start]) => start >= t0 && start <= t1)
+  await page.context().close()
+  return { longest: Math.max(0, ...tasks.map(([, d]) => d)), total: t1 - t0 }
+}
+
 // --- the run -------------------------------------------------------------------------------
 
 async function main() {
@@ -224,6 +335,20 @@ async function main() {
   const stopFront = await startFront(fixture.appUrl)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
+    // BENCH_ONLY=account measures only the own-account screens
+    if (process.env.BENCH_ONLY !== 'account') await feeds(fixture, browser)
+    await account(fixture, browser)
+  } finally {
+    await browser.close()
+    await stopFront()
+    await fixture.close()
+  }
+}
+
+type Fixture = Awaited<ReturnType<typeof import('../dev/server/app').startFixtureServer>>
+
+async function feeds(fixture: Fixture, browser: Browser) {
+  {
     // (a) and (c): cold starts on the mobile network, app and reference in turns
     const app: FirstCard[] = []
     const ref: FirstCard[] = []
@@ -280,11 +405,57 @@ async function main() {
     for (const f of median_run.files) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.url.replace(front.origin, '')}`)
     console.log(`first card, each run: app ${app.map((r) => r.ms.toFixed(0)).join(', ')} ms; reference ${ref.map((r) => r.ms.toFixed(0)).join(', ')} ms`)
     console.log(`p95 frame, each run: app ${appFrames.map((v) => v.toFixed(1)).join(', ')} ms; reference ${refFrames.map((v) => v.toFixed(1)).join(', ')} ms`)
-  } finally {
-    await browser.close()
-    await stopFront()
-    await fixture.close()
   }
+}
+
+async function account(fixture: Fixture, browser: Browser) {
+  fixture.reset()
+  const alice = await sessionOf(fixture.appUrl, 'alice')
+  // (d): the my pane's first activation, app and reference in turns
+  const app: number[] = []
+  const ref: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    fixture.reset()
+    app.push(
+      await ownCard(
+        browser,
+        alice,
+        `${front.origin}/`,
+        async (page) => {
+          await page.locator('.article-item').first().waitFor({ timeout: 60_000 })
+          await page.waitForTimeout(1000)
+        },
+        (page) => page.locator('.tabbar .tab', { hasText: '我的' }).click(),
+      ),
+    )
+    fixture.reset()
+    ref.push(
+      await ownCard(
+        browser,
+        alice,
+        `${front.origin}/bench/reference-my.html`,
+        (page) => page.waitForTimeout(300),
+        (page) => page.locator('#mine').click(),
+      ),
+    )
+  }
+  // (e): cropping a 12-megapixel photo and making its upload file
+  const photo = await twelveMegapixels(browser)
+  const photoPath = join(root, 'node_modules/.cache/plimo-bench/photo-12mp.jpg')
+  writeFileSync(photoPath, photo)
+  const crops: CropRun[] = []
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    fixture.reset()
+    crops.push(await cropping(browser, alice, photoPath))
+  }
+  const d = median(app)
+  const rd = median(ref)
+  const longest = Math.max(...crops.map((c) => c.longest))
+  console.log('')
+  console.log(`${'(d) my pane: tab tap to own card'.padEnd(34)} app ${(d.toFixed(0) + ' ms').padStart(10)}   reference ${(rd.toFixed(0) + ' ms').padStart(10)}   ratio ${(d / rd).toFixed(2).padStart(5)}   (goal: ratio ≤ 1.5)`)
+  console.log(`${'(e) 12 MP crop: longest task'.padEnd(34)} app ${(longest.toFixed(0) + ' ms').padStart(10)}   (goal: no main-thread task over 200 ms; photo ${(photo.length / 1024 / 1024).toFixed(1)} MB)`)
+  console.log(`own card, each run: app ${app.map((v) => v.toFixed(0)).join(', ')} ms; reference ${ref.map((v) => v.toFixed(0)).join(', ')} ms`)
+  console.log(`crop, each run: longest task ${crops.map((c) => c.longest.toFixed(0)).join(', ')} ms; pick to upload ${crops.map((c) => c.total.toFixed(0)).join(', ')} ms`)
 }
 
 /** Makes the fixture database hold `n` published posts, copies of the seeded ones. */

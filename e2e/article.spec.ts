@@ -1,6 +1,7 @@
 // The post page: reading a post, its rendered body, the actions around it, and writing
 // and reading comments.
 import type { Locator, Page } from '@playwright/test'
+import { holdAnswers } from './timing'
 import { expect, test } from './fixture'
 
 // seeded posts of the post page (dev/server/seeds/postPage.ts)
@@ -18,7 +19,10 @@ const url = (cid: number) => `/#/pages/article/article?id=${cid}`
 async function openPost(page: Page, cid: number) {
   await page.goto('about:blank')
   await page.goto(url(cid))
-  await expect(top(page).getByTestId('page-loading')).toBeHidden({ timeout: 8000 })
+  // the post's frame and its loading cover arrive a moment after the root page's: wait for
+  // the post itself, or a fixture meant for a later request would meet the first load
+  await expect(top(page).locator('.article-header')).toBeVisible({ timeout: 8000 })
+  await expect(top(page).getByTestId('page-loading')).toBeHidden()
 }
 
 const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
@@ -106,10 +110,11 @@ test.describe('reading a post', () => {
   })
 
   test('the loading state stays until the body is ready, and a failed first load offers a retry', async ({ page, server }) => {
-    await server.next('/article/info', { delay: 800 })
+    const answer = await holdAnswers(page, '**/article/info?*')
     await page.goto(url(FORMS))
     await expect(top(page).getByTestId('page-loading')).toBeVisible()
     await expect(top(page).locator('[data-paging]')).toHaveCSS('visibility', 'hidden')
+    await answer()
     await expect(top(page).getByTestId('page-loading')).toBeHidden({ timeout: 5000 })
 
     await server.next('/article/info', { status: 500, body: { code: 500, msg: '服务器错误' } })
@@ -652,11 +657,12 @@ test.describe('the comment editor', () => {
     await openPost(page, FORMS)
     await top(page).getByTestId('say').click()
 
-    await server.next('/upload/full', { delay: 600 })
+    const answer = await holdAnswers(page, '**/upload/full')
     await pickPictures(page, 2)
     const upload = page.getByTestId('upload-dialog').filter({ visible: true })
     await expect(upload).toContainText('上传中...')
     await expect(upload.locator('.van-progress')).toBeVisible()
+    await answer()
     await expect(upload).toBeHidden()
     const thumbs = editor(page).locator('.thumb img')
     await expect(thumbs).toHaveCount(2)

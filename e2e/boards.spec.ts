@@ -1,6 +1,7 @@
 // The board list, the board page and the tag page, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { holdAnswers, watchText } from './timing'
 
 const LIST_PATH = '/pages/common/category/category'
 const BOARD_PATH = '/pages/common/category/categoryInfo'
@@ -116,9 +117,10 @@ test.describe('board page', () => {
     await expect(toast(page)).toHaveCount(0)
 
     // a second tap while the first is on its way is not sent: two toggles would cancel out
-    await server.next('/category/follow', { delay: 600 })
+    const answer = await holdAnswers(page, '**/category/follow')
     await follow.click()
     await follow.click()
+    await answer()
     await expect(follow).toHaveText('关注')
     await page.waitForTimeout(300)
     expect(await server.requests('/category/follow')).toHaveLength(3)
@@ -192,12 +194,12 @@ test.describe('board page', () => {
     const before = await listQueries(server)
     // the reload never answers: the pull still ends
     await server.next('/article/articleList', { match: { order: LATEST }, stall: true })
-    await pullDown(b)
     const refresher = b.locator('.frame [data-refresher]').first()
+    const texts = await watchText(refresher)
+    await pullDown(b)
     await expect(refresher).toHaveText('重载中...')
-    const started = Date.now()
     await expect(refresher).toHaveText('已重载', { timeout: 3000 })
-    expect(Date.now() - started).toBeGreaterThan(500)
+    expect(await texts.between('重载中...', '已重载')).toBeGreaterThan(700)
     await expect(refresher).toHaveText('↓下拉重载')
     const after = await listQueries(server)
     expect(after.slice(before.length)).toEqual([{ page: '1', limit: '15', params: '{"mid":"1"}', random: '0', order: LATEST }])
@@ -373,12 +375,12 @@ test.describe('tag page', () => {
     const t = tagPage(page)
     const shown = await cards(t, 0).evaluateAll((els) => els.map((e) => e.getAttribute('data-cid')))
     const before = (await listQueries(server)).length
-    await pullDown(t)
     const refresher = t.locator('.frame [data-refresher]').first()
+    const texts = await watchText(refresher)
+    await pullDown(t)
     await expect(refresher).toHaveText('重载中...')
-    const started = Date.now()
     await expect(refresher).toHaveText('已重载', { timeout: 3000 })
-    expect(Date.now() - started).toBeGreaterThan(700)
+    expect(await texts.between('重载中...', '已重载')).toBeGreaterThan(900)
     await expect(refresher).toHaveText('↓下拉重载')
     expect(await listQueries(server)).toHaveLength(before)
     expect(await cards(t, 0).evaluateAll((els) => els.map((e) => e.getAttribute('data-cid')))).toEqual(shown)

@@ -1,11 +1,16 @@
-// The browser tests' handle on the fixture server. Every test starts on a freshly reset
-// server; `server.next()` shapes the next answers of a path, `server.requests()` reads
-// what the app sent.
+// The browser tests' handle on the fixture server. Each worker runs its own fixture server
+// on its own ports (PLIMO_PORT + 2 × the worker's slot, the certification service one above),
+// all serving the one build in dist/, so workers never see each other's requests. Every test
+// starts on a freshly reset server; `server.next()` shapes the next answers of a path,
+// `server.requests()` reads what the app sent.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { startFixtureServer } from '../dev/server/app'
 import type { Fixture, RequestRecord } from '../dev/server/control'
 import type { AccountKey } from '../dev/server/db'
 import type { SocketConnection, SocketFrame } from '../dev/server/socket'
-import { origins } from '../ports'
+import { basePort, originsAt, type Origins } from '../ports'
 
 export type { RequestRecord, SocketConnection, SocketFrame, AccountKey }
 
@@ -26,6 +31,8 @@ export interface Session {
 export interface ServerControl {
   origin: string
   certOrigin: string
+  /** the socket's address (ws:), without a token */
+  socketUrl: string
   reset(): Promise<void>
   next(path: string, answer?: Answer): Promise<void>
   /** recorded requests of a path (exact, or a prefix ending in "*"); without one, every API request */
@@ -52,11 +59,12 @@ async function json<T>(res: Awaited<ReturnType<APIRequestContext['get']>>): Prom
   return (await res.json()) as T
 }
 
-function control(request: APIRequestContext): ServerControl {
+function control(request: APIRequestContext, origins: Origins): ServerControl {
   const at = (path: string) => `${origins.app}${path}`
   const server: ServerControl = {
     origin: origins.app,
     certOrigin: origins.cert,
+    socketUrl: origins.socket,
     async reset() {
       await json(await request.post(at('/__reset')))
     },
@@ -114,10 +122,26 @@ function control(request: APIRequestContext): ServerControl {
   return server
 }
 
-export const test = base.extend<{ server: ServerControl }>({
+const distDir = process.env.FIXTURE_DIST || fileURLToPath(new URL('../dist', import.meta.url))
+
+export const test = base.extend<{ server: ServerControl }, { origins: Origins }>({
+  origins: [
+    async ({}, use, worker) => {
+      if (!existsSync(`${distDir}/index.html`)) throw new Error(`${distDir}/index.html is missing: run \`npm run build\` first`)
+      const appPort = basePort + 2 * worker.parallelIndex
+      const fixture = await startFixtureServer({ appPort, certPort: appPort + 1, distDir }).catch((e: NodeJS.ErrnoException) => {
+        if (e.code !== 'EADDRINUSE') throw e
+        throw new Error(`port ${appPort} or ${appPort + 1} is taken (another test run or \`npm run server\` on it?): choose another PLIMO_PORT`)
+      })
+      await use(originsAt(appPort))
+      await fixture.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ origins }, use) => use(origins.app),
   server: [
-    async ({ request }, use) => {
-      const s = control(request)
+    async ({ request, origins }, use) => {
+      const s = control(request, origins)
       await s.reset()
       await use(s)
     },

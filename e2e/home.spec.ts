@@ -114,7 +114,7 @@ test.describe('root page', () => {
     await openHome(page)
     await pane(page, 0).locator('.home-nav .user-avatar').click()
     await expect(tabBar(page).locator('.tab.on')).toHaveText('我的')
-    await expect(pane(page, 4).locator('.pane-placeholder')).toHaveAttribute('data-active', 'true')
+    await expect(pane(page, 4).getByTestId('my-card')).toBeVisible()
 
     await page.evaluate(() => localStorage.clear())
     await page.reload()

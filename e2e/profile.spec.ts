@@ -2,6 +2,7 @@
 // the fading navigation bar, the posts and comments tabs and the more menu, against the
 // fixture server.
 import type { Page } from '@playwright/test'
+import { holdAnswers } from './timing'
 import { expect, test } from './fixture'
 
 const PATH = '/pages/profile/profile'
@@ -202,10 +203,11 @@ test.describe('follow and private chat', () => {
     await expect(follow).toHaveText('已关注')
 
     await follow.click()
-    await server.next('/user/follow', { delay: 800 })
+    const answer = await holdAnswers(page, '**/user/follow')
     await modal.getByRole('button', { name: '确定' }).click()
     // closed before the answer arrives
-    await expect(modal).toBeHidden({ timeout: 500 })
+    await expect(modal).toBeHidden()
+    await answer()
     await expect(follow).toHaveText('关注')
     await expect(toast(page).last()).toHaveText('已取消关注')
 
@@ -440,6 +442,8 @@ test.describe('more menu', () => {
   test('the back button closes an open menu first', async ({ page, server }) => {
     await server.loginAs(page, 'alice')
     await page.goto('/')
+    // an address typed once the app has started (before, the launch itself opens the address)
+    await expect(page.locator('.page-frame')).toHaveCount(1)
     await page.evaluate((p) => (location.hash = `#${p}?id=5`), PATH)
     await expect(frame(page).getByTestId('profile-name')).toHaveText('bob')
     await frame(page).getByTestId('profile-more').click()

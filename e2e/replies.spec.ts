@@ -1,6 +1,7 @@
 // The replies page: opened from a comment's replies preview on the post page, it shows the
 // top comment with all of its replies, sorts them, answers, likes and deletes them.
 import type { Page } from '@playwright/test'
+import { holdAnswers } from './timing'
 import { expect, test } from './fixture'
 
 // post 41 (by alice, uid 1) has a top comment by vip (星河漫游者) with two pictures and two
@@ -193,11 +194,12 @@ test.describe('the replies page', () => {
     // the replies page's composer has no full-screen toggle
     await expect(editor(page).getByRole('button', { name: '全屏' })).toHaveCount(0)
 
-    await server.next('/upload/full', { delay: 500, times: 2 })
+    const answer = await holdAnswers(page, '**/upload/full')
     await pickPictures(page, 2)
     const upload = page.getByTestId('upload-dialog').filter({ visible: true })
     await expect(upload).toContainText('上传中...')
     await expect(upload.locator('.van-progress__portion')).toHaveAttribute('style', /width: 30%/)
+    await answer()
     await expect(upload).toBeHidden()
     const thumbs = editor(page).locator('.thumb img')
     await expect(thumbs).toHaveCount(2)

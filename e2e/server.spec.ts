@@ -1,6 +1,5 @@
 // The fixture server as the browser meets it: one origin for the app and the API, a
 // second one (with CORS) for the certification service, the socket, and the controls.
-import { origins } from '../ports'
 import { expect, test } from './fixture'
 
 test('serves the built app at / and the static files with their types', async ({ request }) => {
@@ -22,7 +21,7 @@ test('a page of the app origin reaches the API, the certification service and th
     const app = await (await fetch('/system/app?key=plimo-demo', { headers: { Authorization: 'tk-alice' } })).json()
     const certified = await (await fetch(`${cert}/api.php?user_id=2&action=check_certification`)).json()
     return { app, certified }
-  }, origins.cert)
+  }, server.certOrigin)
   expect(answers.app).toMatchObject({ code: 500, msg: '维护中', data: { app: { currencyName: 'Plimo币' } } })
   expect(answers.certified).toMatchObject({ success: true, certified: true })
 
@@ -39,7 +38,7 @@ test('a page of the app origin reaches the API, the certification service and th
         ws.onopen = () => ws.send('{"type":"PING","text":"PING"}')
         ws.onmessage = (e) => resolve(String(e.data))
       }),
-    `${origins.socket}?token=tk-vip`,
+    `${server.socketUrl}?token=tk-vip`,
   )
   await expect.poll(async () => (await server.socketFrames()).map((f) => f.token)).toEqual(['tk-vip'])
   expect(await server.push('{"text":"你好"}')).toBe(1)

@@ -9,18 +9,22 @@ test.describe('launch', () => {
   test('logged out: app data, home tabs and banners, then the update check; no socket', async ({ page, server }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    // the order the app sends them in (requests made in one moment may reach the server in
+    // any order on a busy machine)
+    const sent: URL[] = []
+    page.on('request', (r) => sent.push(new URL(r.url())))
     await page.goto('/')
     await expect.poll(async () => (await server.requests('/system/app')).length).toBe(2)
     const rs = await server.requests()
-    const launch = rs.filter((r) => ['/system/app', '/category/list', '/swiper/list'].includes(r.path))
-    const appData = launch.findIndex((r) => r.path === '/system/app' && r.query.key === 'plimo-demo')
-    const tabs = launch.findIndex((r) => r.path === '/category/list' && r.query.params === '{"type":"category","isrecommend":1}')
-    const banners = launch.findIndex((r) => r.path === '/swiper/list')
-    const update = launch.findIndex((r) => r.path === '/system/app' && !('key' in r.query))
+    const launch = sent.filter((u) => ['/system/app', '/category/list', '/swiper/list'].includes(u.pathname))
+    const appData = launch.findIndex((u) => u.pathname === '/system/app' && u.searchParams.get('key') === 'plimo-demo')
+    const tabs = launch.findIndex((u) => u.pathname === '/category/list' && u.searchParams.get('params') === '{"type":"category","isrecommend":1}')
+    const banners = launch.findIndex((u) => u.pathname === '/swiper/list')
+    const update = launch.findIndex((u) => u.pathname === '/system/app' && !u.searchParams.has('key'))
     expect(appData).toBeGreaterThanOrEqual(0)
     expect([appData < tabs, tabs < banners, banners < update]).toEqual([true, true, true])
-    expect(launch[tabs].query).toMatchObject({ page: '1', limit: '8' })
-    expect(launch[banners].query).toMatchObject({ page: '1', limit: '10' })
+    expect(Object.fromEntries(launch[tabs].searchParams)).toMatchObject({ page: '1', limit: '8' })
+    expect(Object.fromEntries(launch[banners].searchParams)).toMatchObject({ page: '1', limit: '10' })
     expect(apiPaths(rs)).not.toContain('/user/noticeNum')
     expect(apiPaths(rs)).not.toContain('/user/tasks')
     expect(rs.every((r) => r.headers.authorization === '')).toBe(true)
@@ -32,18 +36,20 @@ test.describe('launch', () => {
   test('logged in: notice counts and tasks first, the socket with the token, one PING 6 s after it opens', async ({ page, server }) => {
     test.slow()
     await server.loginAs(page, 'alice')
+    // the order the app sends them in: requests made in one moment may reach the server in
+    // any order on a busy machine
+    const sent: string[] = []
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname))
     await page.goto('/')
     await expect.poll(async () => (await server.socketConnections()).length).toBe(1)
-    const rs = await server.requests()
-    const order = apiPaths(rs)
-    expect(order.indexOf('/user/noticeNum')).toBeLessThan(order.indexOf('/user/tasks'))
-    expect(order.indexOf('/user/tasks')).toBeLessThan(order.indexOf('/system/app'))
-    expect(rs.find((r) => r.path === '/user/noticeNum')?.headers.authorization).toBe('tk-alice')
+    await expect.poll(() => sent.filter((p) => ['/user/noticeNum', '/user/tasks', '/system/app'].includes(p)).slice(0, 3)).toEqual(['/user/noticeNum', '/user/tasks', '/system/app'])
+    await expect.poll(async () => (await server.requests('/user/noticeNum'))[0]?.headers.authorization).toBe('tk-alice')
     const [conn] = await server.socketConnections()
     expect(conn.token).toBe('tk-alice')
-    await page.waitForTimeout(5000)
-    expect(await server.socketFrames()).toHaveLength(0)
-    await expect.poll(async () => (await server.socketFrames()).map((f) => f.text), { timeout: 3000 }).toEqual(['{"type":"PING","text":"PING"}'])
+    // timed by the server's clock, which a busy test runner cannot delay
+    await expect.poll(async () => (await server.socketFrames()).map((f) => f.text), { timeout: 10_000 }).toEqual(['{"type":"PING","text":"PING"}'])
+    const [ping] = await server.socketFrames()
+    expect(ping.time - conn.openedAt).toBeGreaterThanOrEqual(6000)
   })
 
   test('a dropped socket reconnects 3 s later', async ({ page, server }) => {
@@ -51,9 +57,10 @@ test.describe('launch', () => {
     await page.goto('/')
     await expect.poll(async () => (await server.socketConnections()).length).toBe(1)
     await server.closeSockets()
-    await page.waitForTimeout(2500)
-    expect((await server.socketConnections()).length).toBe(1)
-    await expect.poll(async () => (await server.socketConnections()).filter((c) => c.open).length, { timeout: 2000 }).toBe(1)
+    await expect.poll(async () => (await server.socketConnections()).map((c) => c.open), { timeout: 8000 }).toEqual([false, true])
+    // by the server's clock; its close lands a moment after the app's
+    const [dropped, again] = await server.socketConnections()
+    expect(again.openedAt - (dropped.closedAt ?? Infinity)).toBeGreaterThan(2800)
   })
 
   test('bad launch answers leave the app working', async ({ page, server }) => {
@@ -86,6 +93,8 @@ test.describe('router', () => {
 
   test('the same page twice with other queries, each kept, back one at a time', async ({ page }) => {
     await page.goto('/')
+    // addresses typed once the app has started (before, the launch itself opens the address)
+    await expect.poll(() => frames(page)).toEqual(['/pages/index/index'])
     await page.evaluate(() => (location.hash = '#/pages/common/tag/tag?id=9'))
     await page.evaluate(() => (location.hash = '#/pages/common/tag/tag?id=10'))
     await expect.poll(() => frames(page)).toEqual(['/pages/index/index', '/pages/common/tag/tag', '/pages/common/tag/tag'])
@@ -121,10 +130,18 @@ test.describe('router', () => {
   })
 
   test('closes the splash 1800 ms after launch', async ({ page }) => {
+    // the page's clock stands still from the start, so the test counts the app's time
+    // whatever the machine's load
+    const start = new Date('2026-03-01T08:00:00+08:00')
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(new Date(start.getTime() + 1000))
+    const closed = () => page.evaluate(() => (globalThis as { __plimoSplashClosedAt?: number }).__plimoSplashClosedAt)
     await page.goto('/')
-    await page.waitForTimeout(1000)
-    expect(await page.evaluate(() => (globalThis as { __plimoSplashClosedAt?: number }).__plimoSplashClosedAt)).toBeUndefined()
-    await expect.poll(() => page.evaluate(() => (globalThis as { __plimoSplashClosedAt?: number }).__plimoSplashClosedAt), { timeout: 3000 }).toBeGreaterThan(1800)
+    await expect.poll(() => frames(page)).toEqual(['/pages/index/index'])
+    await page.clock.runFor(1799)
+    expect(await closed()).toBeUndefined()
+    await page.clock.runFor(1)
+    expect(await closed()).toBeDefined()
   })
 })
 
@@ -158,9 +175,19 @@ test.describe('token refresh', () => {
     const alice = await server.session('alice')
     await server.revoke('rt-alice')
     await server.loginAs(page, { ...alice, token: 'tk-stale' })
+    // the mask shows for less than a second: the page notes every toast text it draws, so a
+    // busy test runner cannot miss one
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          const text = el.textContent?.trim()
+          if (text && !seen.includes(text)) seen.push(text)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
     await page.goto('/')
-    await expect(page.getByText('请重新登录')).toBeVisible()
-    await expect(page.getByText('正在清除数据...')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['请重新登录', '正在清除数据...'])
     await expect.poll(() => frames(page), { timeout: 3000 }).toEqual(['/pages/index/index'])
     expect(await server.requests('/user/refresh')).toHaveLength(1)
     expect(await stored(page, 'token')).toBeNull()

@@ -25,7 +25,8 @@ export interface UserRow {
   screenName: string
   avatar: string
   introduce: string
-  sex: number
+  /** the sex label ("男", "女", "其他", "保密"); empty when never chosen */
+  sex: string
   userBg: string
   group: string
   level: number
@@ -249,7 +250,7 @@ export function createDb(origin: string, now = Math.floor(Date.now() / 1000)): D
     screenName: '',
     avatar: pic(avatars[(u.uid - 1) % avatars.length]),
     introduce: '',
-    sex: 0,
+    sex: '',
     userBg: '',
     group: 'contributor',
     level: 1,
@@ -269,7 +270,7 @@ export function createDb(origin: string, now = Math.floor(Date.now() / 1000)): D
 
   const users: UserRow[] = [
     user({
-      uid: 1, name: 'alice', screenName: '林间小鹿', introduce: '喜欢拍照和散步的普通人', sex: 2,
+      uid: 1, name: 'alice', screenName: '林间小鹿', introduce: '喜欢拍照和散步的普通人', sex: '女',
       level: 4, experience: 360, assets: 520, userBg: pic(backgrounds[0]),
       opt: { head_picture: pic(frames[0]), headStatus: true, rank: titles.newbie }, rank: [3],
       address: {
@@ -283,19 +284,19 @@ export function createDb(origin: string, now = Math.floor(Date.now() / 1000)): D
       opt: { head_picture: pic(frames[2]), headStatus: true, rank: titles.owner }, rank: [1, 3],
     }),
     user({
-      uid: 3, name: 'editor', screenName: '小编阿青', introduce: '每天为大家挑选好内容', group: 'editor', sex: 2,
+      uid: 3, name: 'editor', screenName: '小编阿青', introduce: '每天为大家挑选好内容', group: 'editor', sex: '女',
       level: 6, experience: 1200, assets: 300, opt: { rank: titles.staff }, rank: [4],
     }),
     user({
-      uid: 4, name: 'vip', screenName: '星河漫游者', introduce: '会员一枚，热爱旅行与摄影', sex: 1,
+      uid: 4, name: 'vip', screenName: '星河漫游者', introduce: '会员一枚，热爱旅行与摄影', sex: '男',
       level: 7, experience: 2400, assets: 1880, isVip: 1, vip: now + 365 * day,
       opt: { head_picture: pic(frames[1]), headStatus: true, rank: titles.star }, rank: [2, 3],
     }),
     // no screen name: shown by the login name
-    user({ uid: 5, name: 'bob', screenName: '', introduce: '', sex: 1, level: 2, experience: 45, assets: 12 }),
+    user({ uid: 5, name: 'bob', screenName: '', introduce: '', sex: '男', level: 2, experience: 45, assets: 12 }),
     // level 0 and banned
     user({
-      uid: 6, name: 'carol', screenName: '糖果派', introduce: '甜品爱好者', sex: 2, level: 0, experience: 0,
+      uid: 6, name: 'carol', screenName: '糖果派', introduce: '甜品爱好者', sex: '女', level: 0, experience: 0,
       isBan: 1, bantime: now + 7 * day,
     }),
   ]

@@ -4,7 +4,7 @@ import { setTransportForTests } from '@/api/http'
 import { articleList } from '@/api/article'
 import { config } from '@/config'
 import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE } from '@/pages/index/components/home/recommend/recommendQuery'
-import { firstPageScript } from './firstPageRequest'
+import { firstPageScript, firstPageUrl } from './firstPageRequest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
@@ -72,5 +72,10 @@ describe('the page-1 request index.html sends', () => {
     vi.stubGlobal('localStorage', undefined)
     await expect(runScript()).resolves.toBeTruthy()
     expect((fetchMock.mock.calls[0][1] as { headers: Record<string, string> }).headers.Authorization).toBe('')
+  })
+
+  it('asks the origin the page came from when the build names no API address', () => {
+    const page = 'http://127.0.0.1:6502/#/pages/index/index'
+    expect(new URL(firstPageUrl(''), page).href).toBe(firstPageUrl('http://127.0.0.1:6502'))
   })
 })

@@ -62,8 +62,13 @@ export function getSwiper(): Promise<void> {
   ) as Promise<void>
 }
 
+export interface UserRefreshOptions {
+  /** write a failed refresh to the console (the screens that change the own user do) */
+  logFailure?: boolean
+}
+
 /** Own-user refresh: only with a token in the session; a failure changes nothing. */
-export function getUserInfo(uid?: number | string): Promise<UserInfo | undefined> {
+export function getUserInfo(uid?: number | string, opts: UserRefreshOptions = {}): Promise<UserInfo | undefined> {
   const store = useStore()
   if (!store.token) return Promise.resolve(undefined)
   return userInfo(uid ?? store.userInfo.uid)
@@ -74,6 +79,10 @@ export function getUserInfo(uid?: number | string): Promise<UserInfo | undefined
       return user
     })
     .catch(() => undefined)
+    .then((user) => {
+      if (!user && opts.logFailure) console.log('用户信息刷新失败')
+      return user
+    })
 }
 
 const isOne = (v: unknown) => v === 1 || v === '1' || (typeof v === 'string' && v.trim() === '1')

@@ -22,6 +22,8 @@ export interface SystemInfo {
   appVersionCode: number
   model: string
   system: string
+  /** the runtime's version: the browser engine's here */
+  sdkVersion: string
 }
 
 function userAgent(): string {
@@ -48,6 +50,11 @@ function modelAndSystem(ua: string, platform: Platform): { model: string; system
   }
   const nav = typeof navigator === 'undefined' ? undefined : navigator
   return { model: '', system: nav?.platform ?? '' }
+}
+
+function engineVersion(ua: string): string {
+  const m = /(Chrome|Firefox|Version)\/([\d.]+)/.exec(ua)
+  return m ? `${m[1] === 'Version' ? 'WebKit' : m[1]} ${m[2]}` : ''
 }
 
 function safeAreaTop(): number {
@@ -78,6 +85,7 @@ export function getSystemInfo(): SystemInfo {
     appVersion: installedVersion.name,
     appVersionCode: installedVersion.code,
     ...modelAndSystem(ua, platform),
+    sdkVersion: engineVersion(ua),
   }
 }
 

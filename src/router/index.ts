@@ -76,6 +76,12 @@ let afterEach: () => void = () => console.debug('跳转结束')
 let onError: (e: RouterError) => void = () => {}
 let quitApp: () => void = () => {}
 let seq = 0
+/**
+ * Bumped by every navigation that replaces the whole stack. A page whose code is still on its
+ * way for an earlier navigation then opens nowhere: on a slow network it would otherwise land
+ * on top of the stack that replaced it.
+ */
+let stackEpoch = 0
 let lockTimer: ReturnType<typeof setTimeout> | undefined
 
 export function setGuard(g: Guard) {
@@ -356,7 +362,8 @@ export async function push(target: string | PushOptions, query?: Record<string, 
   const { target: to, animation } = guard(resolved, requested)
   const entry = newEntry(to, animation)
   takeLock(entry.animation.duration)
-  if (!(await loadComponent(entry))) return false
+  const epoch = stackEpoch
+  if (!(await loadComponent(entry)) || epoch !== stackEpoch) return false
   const below = stack[stack.length - 1]
   stack.push(entry)
   writeHistory('push', entry, stack.length - 1)
@@ -405,8 +412,9 @@ async function replacement(target: string | PushOptions, query: Record<string, u
 
 /** Replaces the top page (by route name or path). */
 export async function replace(target: string | PushOptions, query?: Record<string, unknown>): Promise<boolean> {
+  const epoch = stackEpoch
   const entry = await replacement(target, query, stack[stack.length - 1])
-  if (!entry) return false
+  if (!entry || epoch !== stackEpoch) return false
   stack.splice(stack.length - 1, 1, entry)
   writeHistory('replace', entry, stack.length - 1)
   setTitle(entry)
@@ -416,8 +424,9 @@ export async function replace(target: string | PushOptions, query?: Record<strin
 
 /** Replaces the whole stack by one page. */
 export async function replaceAll(target: string | PushOptions, query?: Record<string, unknown>): Promise<boolean> {
+  const epoch = ++stackEpoch
   const entry = await replacement(target, query)
-  if (!entry) return false
+  if (!entry || epoch !== stackEpoch) return false
   stack.splice(0, stack.length, entry)
   await goHistory(-position)
   writeHistory('replace', entry, 0)
@@ -484,11 +493,13 @@ async function openAddress(hash: string, key: string) {
   const page = findPage(path) as PageEntry
   const { target, animation } = guard({ path: page.path, query, name: page.name })
   const entry = newEntry(target, animation, key)
+  const epoch = stackEpoch
   if (!(await loadComponent(entry))) {
     const top = stack[stack.length - 1]
     if (top && standsOn(key)) writeHistory('replace', top, stack.length - 1)
     return
   }
+  if (epoch !== stackEpoch) return
   const below = stack[stack.length - 1]
   stack.push(entry)
   if (standsOn(key)) writeHistory('replace', entry, stack.length - 1)

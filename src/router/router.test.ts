@@ -20,6 +20,8 @@ router.installPages([
   page('/pages/user/collect', { name: 'collect', perm: 'login' }),
   page('/pages/user/wallet', { name: 'wallet', perm: 'login' }),
   page('/pages/user/login', { name: 'login' }),
+  // its code takes a while to arrive
+  page('/pages/common/slow', { component: () => new Promise((r) => setTimeout(() => r({ default: { render: () => null } }), 30)) }),
 ])
 router.installHistory()
 
@@ -63,6 +65,16 @@ describe('page stack', () => {
     expect(router.lockStatus.value).toBe(true)
     router.releaseLock()
     expect(await router.push('/pages/article/article', { id: 3 })).toBe(true)
+  })
+
+  it.each([
+    ['a push', () => router.push('/pages/common/slow')],
+    ['a replace', () => router.replace('/pages/common/slow')],
+  ])('drops %s whose page code arrives after the whole stack was replaced', async (_, navigate) => {
+    const slow = navigate()
+    expect(await router.replaceAll('/pages/index/index')).toBe(true)
+    expect(await slow).toBe(false)
+    expect(paths()).toEqual(['/pages/index/index'])
   })
 
   it('sends the guard its target and opens what it redirects to', async () => {

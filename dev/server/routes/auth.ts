@@ -19,7 +19,8 @@ interface AuthState {
 // One state per seeded db: a reset builds a new db, and with it a fresh sign-in state.
 const states = new WeakMap<Db, AuthState>()
 
-function auth(db: Db): AuthState {
+/** The sign-in state of a db (the password change uses it too). */
+export function auth(db: Db): AuthState {
   let s = states.get(db)
   if (!s) {
     const passwords = new Map<number, string>()
@@ -49,7 +50,7 @@ function newUser(db: Db, name: string, mail: string): UserRow {
   const row: UserRow = {
     uid, name, mail, screenName: '',
     avatar: `${db.origin}/static/demo/avatar${((uid - 1) % 6) + 1}.webp`,
-    introduce: '', sex: 0, userBg: '', group: 'contributor', level: 1, experience: 0, assets: 0,
+    introduce: '', sex: '', userBg: '', group: 'contributor', level: 1, experience: 0, assets: 0,
     isVip: 0, vip: 0, isBan: 0, bantime: 0, address: null, opt: {}, rank: [], created: db.now,
   }
   db.users.push(row)

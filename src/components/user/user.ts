@@ -1,5 +1,6 @@
 // The user record as the screens that draw a user read it.
 import { levelColors } from '@/config'
+import { formatDate, toMillis } from '@/components/article/time'
 import type { UserInfo } from '@/types'
 
 /** Display-name rule: `screenName` when it is not empty, else `name`. */
@@ -35,4 +36,10 @@ export function levelBadge(level: unknown, rule: LevelRule, colors: readonly str
   const index = L <= 8 ? L - shift : Math.floor(L / 2) - shift
   const color = Number.isInteger(index) && index >= 0 && index < colors.length ? colors[index] : undefined
   return { text: 'Lv.' + (rule === 'A' ? L : L - 1), color }
+}
+
+/** "yyyy年mm月dd日 hh:MM" of a ban's end (seconds or milliseconds); empty when the time is missing. */
+export function banEnd(bantime: unknown): string {
+  const ms = toMillis(bantime)
+  return ms === undefined ? '' : formatDate(ms, 'yyyy年mm月dd日 hh:MM')
 }

@@ -1,6 +1,6 @@
 // The profile page's small rules, kept apart from the screen so they can be checked alone.
 import { config } from '@/config'
-import { formatDate, toMillis } from '@/components/article/time'
+export { banEnd } from '@/components/user/user'
 
 /** How far (px) the page scrolls before the navigation bar is fully drawn. */
 export const NAV_FADE = 200
@@ -44,12 +44,6 @@ export function navLook(scrollTop: number, dark: boolean): NavLook {
 export function tabsScroll(scrollTop: number, panelBottom: number, maxScroll: number): boolean {
   const limit = Math.min(panelBottom, Math.max(0, maxScroll - 1))
   return scrollTop >= limit
-}
-
-/** "yyyy年mm月dd日 hh:MM" of the ban's end; empty when the time is missing. */
-export function banEnd(bantime: unknown): string {
-  const ms = toMillis(bantime)
-  return ms === undefined ? '' : formatDate(ms, 'yyyy年mm月dd日 hh:MM')
 }
 
 /** The web address of a profile, in the hash form the app's own addresses take. */

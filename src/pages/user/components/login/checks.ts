@@ -19,7 +19,7 @@ export interface RegistrationRules {
 const LETTERS_DIGITS = /^[A-Za-z0-9]+$/
 // a run "x@y.z" of non-blank characters anywhere in the text
 const MAIL_RUN = /\S+@\S+\.\S+/
-const PASSWORD_CHARS = /^[A-Za-z0-9!@#$%^&*()+=._-]+$/
+export const PASSWORD_CHARS = /^[A-Za-z0-9!@#$%^&*()+=._-]+$/
 const MIN_PASSWORD = 8
 const MIN_CODE = 6
 
