@@ -1,6 +1,7 @@
 // The board list, the board page and the tag page, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { MOVING, swipeTabs } from './swipeTabs'
 import { holdAnswers, watchText } from './timing'
 
 const LIST_PATH = '/pages/common/category/category'
@@ -13,9 +14,9 @@ const TAG_HOT = 'isCircleTop desc,likes desc,replyTime desc,text desc,views desc
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 const board = (page: Page) => frame(page, BOARD_PATH)
 const tagPage = (page: Page) => frame(page, TAG_PATH)
-const tabList = (host: ReturnType<typeof frame>, tab: number) => host.locator(`.page[data-tab="${tab}"]`)
+const tabList = (host: ReturnType<typeof frame>, tab: number) => host.locator(`[data-tab="${tab}"]`)
 const cards = (host: ReturnType<typeof frame>, tab: number) => tabList(host, tab).locator('.article-item')
-const body = (host: ReturnType<typeof frame>) => host.locator('.frame > [data-scroller]')
+const body = (host: ReturnType<typeof frame>) => host.locator('.meta-frame')
 const nav = (host: ReturnType<typeof frame>) => host.locator('header.nav-bar')
 const toast = (page: Page) => page.locator('.van-toast')
 const menu = (page: Page) => page.locator('.post-menu')
@@ -188,13 +189,13 @@ test.describe('board page', () => {
     await latest.click()
     await expect(latest).toHaveAttribute('aria-selected', 'true')
     await expect(b.getByRole('tab', { name: '热门', exact: true })).toHaveAttribute('aria-selected', 'false')
-    await expect.poll(() => b.locator('.pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1)
+    await expect.poll(swipeTabs(b).shownPage).toBe(1)
     await expect(cards(b, 1).first()).toBeInViewport()
 
     const before = await listQueries(server)
     // the reload never answers: the pull still ends
     await server.next('/article/articleList', { match: { order: LATEST }, stall: true })
-    const refresher = b.locator('.frame [data-refresher]').first()
+    const refresher = b.locator('.meta-frame [data-refresher]').first()
     const texts = await watchText(refresher)
     await pullDown(b)
     await expect(refresher).toHaveText('重载中...')
@@ -210,32 +211,19 @@ test.describe('board page', () => {
   test('swiping the pages carries the indicator and selects the tab where they come to rest', async ({ page }) => {
     await openBoard(page, 1)
     const b = board(page)
-    const pages = b.locator('.pages')
-    const indicator = b.locator('.tabs .indicator')
-    const at = async () => indicator.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
-    const start = await at()
-    const box = (await pages.boundingBox())!
-    const touch = { touches: [{ identifier: 1, clientX: box.x + 200, clientY: box.y + 100 }] }
-    // a finger holds the row halfway (snapping off, as under a held finger)
-    await pages.dispatchEvent('touchstart', touch)
-    await pages.evaluate((el) => {
-      el.style.scrollSnapType = 'none'
-      el.scrollTo({ left: el.clientWidth / 2 })
-    })
-    await expect(indicator).toHaveClass(/moving/)
+    const tabs = swipeTabs(b)
+    const start = await tabs.indicatorAt()
+    await tabs.hold(0.5)
+    await expect(tabs.indicator).toHaveClass(MOVING)
     await page.waitForTimeout(300)
     // still held halfway: the indicator stands between the two tabs (64 px apart)
-    await expect(indicator).toHaveClass(/moving/)
-    expect(await at()).toBeCloseTo(start + 32, 0)
-    await expect(b.getByRole('tab', { name: '热门', exact: true })).toHaveAttribute('aria-selected', 'true')
-    await pages.evaluate((el) => {
-      el.style.scrollSnapType = ''
-      el.scrollTo({ left: el.clientWidth })
-    })
-    await pages.dispatchEvent('touchend', { touches: [] })
-    await expect(b.getByRole('tab', { name: '最新', exact: true })).toHaveAttribute('aria-selected', 'true')
-    await expect(indicator).not.toHaveClass(/moving/)
-    await expect.poll(at).toBeCloseTo(start + 64, 0)
+    await expect(tabs.indicator).toHaveClass(MOVING)
+    expect(await tabs.indicatorAt()).toBeCloseTo(start + 32, 0)
+    await expect(tabs.tab('热门')).toHaveAttribute('aria-selected', 'true')
+    await tabs.release(1)
+    await expect(tabs.tab('最新')).toHaveAttribute('aria-selected', 'true')
+    await expect(tabs.indicator).not.toHaveClass(MOVING)
+    await expect.poll(tabs.indicatorAt).toBeCloseTo(start + 64, 0)
   })
 
   test('an open post menu takes the back gesture and closes instead of the page', async ({ page }) => {
@@ -301,7 +289,7 @@ test.describe('board page', () => {
     await expect(b.getByTestId('meta-name')).toHaveText('日常闲聊')
     await expect(b.getByTestId('meta-background')).toHaveAttribute('src', '/static/login.jpg')
     await expect(b.locator('.strip')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
-    await expect(b.locator('.pages')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    await expect(swipeTabs(b).pages).toHaveCSS('background-color', 'rgb(255, 255, 255)')
     await scrollFrame(b, 150)
     await expect(nav(b)).toHaveCSS('background-color', 'rgb(255, 255, 255)')
     await expect(nav(b)).toHaveCSS('color', 'rgb(0, 0, 0)')
@@ -314,7 +302,7 @@ test.describe('board page', () => {
     await expect(b.getByTestId('meta-name')).toHaveText('日常闲聊')
     await scrollFrame(b, 150)
     await expect(b.locator('.strip')).toHaveCSS('background-image', 'none')
-    await expect(b.locator('.pages')).toHaveCSS('background-image', 'none')
+    await expect(swipeTabs(b).pages).toHaveCSS('background-image', 'none')
     await expect(nav(b)).toHaveCSS('background-image', 'none')
     await page.waitForTimeout(300)
     expect(await server.requests('/static/demo/evil.png', { static: true })).toHaveLength(0)
@@ -328,8 +316,8 @@ test.describe('board page, dark theme', () => {
     await openBoard(page, 1)
     const b = board(page)
     await expect(b.locator('.strip')).toHaveCSS('background-color', 'rgb(41, 41, 41)')
-    await expect(b.locator('.tabs')).toHaveCSS('background-color', 'rgb(41, 41, 41)')
-    await expect(b.locator('.pages')).toHaveCSS('background-color', 'rgb(41, 41, 41)')
+    await expect(swipeTabs(b).strip).toHaveCSS('background-color', 'rgb(41, 41, 41)')
+    await expect(swipeTabs(b).pages).toHaveCSS('background-color', 'rgb(41, 41, 41)')
     await scrollFrame(b, 120)
     await expect(nav(b)).toHaveCSS('background-color', 'rgb(41, 41, 41)')
     await expect(nav(b)).toHaveCSS('color', 'rgb(255, 255, 255)')
@@ -375,7 +363,7 @@ test.describe('tag page', () => {
     const t = tagPage(page)
     const shown = await cards(t, 0).evaluateAll((els) => els.map((e) => e.getAttribute('data-cid')))
     const before = (await listQueries(server)).length
-    const refresher = t.locator('.frame [data-refresher]').first()
+    const refresher = t.locator('.meta-frame [data-refresher]').first()
     const texts = await watchText(refresher)
     await pullDown(t)
     await expect(refresher).toHaveText('重载中...')

@@ -2,10 +2,11 @@
 // and the circles pane, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { swipeTabs } from './swipeTabs'
 
 const root = (page: Page) => page.locator('.page-frame[data-path="/pages/index/index"]')
 const pane = (page: Page, i: number) => root(page).locator(`[data-pane="${i}"]`)
-const feed = (page: Page, tab: number) => pane(page, 0).locator(`.page[data-tab="${tab}"]`)
+const feed = (page: Page, tab: number) => pane(page, 0).locator(`[data-tab="${tab}"]`)
 const card = (page: Page, cid: number, tab = 1) => feed(page, tab).locator(`.article-item[data-cid="${cid}"]`)
 const tabBar = (page: Page) => root(page).locator('.tabbar')
 const stripTab = (page: Page, name: string) => pane(page, 0).getByRole('tab', { name, exact: true })
@@ -176,11 +177,10 @@ test.describe('home feeds', () => {
 
   test('swiping the pages moves the selection; the strip follows', async ({ page }) => {
     await openHome(page)
-    const track = pane(page, 0).locator('.track')
-    const width = await track.evaluate((el) => el.clientWidth)
-    await track.evaluate((el, w) => el.scrollTo({ left: w * 0.5 }), width)
-    await expect.poll(() => pane(page, 0).locator('.indicator').evaluate((el) => getComputedStyle(el).transform)).not.toBe('none')
-    await track.evaluate((el) => el.scrollTo({ left: 0 }))
+    const tabs = swipeTabs(pane(page, 0))
+    await tabs.pages.evaluate((el) => el.scrollTo({ left: el.clientWidth * 0.5 }))
+    await expect.poll(() => tabs.indicator.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none')
+    await tabs.pages.evaluate((el) => el.scrollTo({ left: 0 }))
     await expect(stripTab(page, '关注')).toHaveAttribute('aria-selected', 'true')
     await expect(feed(page, 0).getByText('你还没有登录哦')).toBeInViewport()
   })

@@ -4,10 +4,11 @@
 import type { Page } from '@playwright/test'
 import { holdAnswers } from './timing'
 import { expect, test } from './fixture'
+import { MOVING, swipeTabs } from './swipeTabs'
 
 const PATH = '/pages/profile/profile'
 const frame = (page: Page) => page.locator(`.page-frame[data-path="${PATH}"]`)
-const body = (page: Page) => frame(page).locator('.profile-outer > [data-scroller]')
+const body = (page: Page) => frame(page).locator('.profile-outer')
 const tab = (page: Page, name: string) => frame(page).getByRole('tab', { name, exact: true })
 const toast = (page: Page) => page.locator('.van-toast')
 const panelBtn = (page: Page, id: 'follow' | 'private') => frame(page).locator('#profile').getByTestId(id)
@@ -345,16 +346,15 @@ test.describe('tabs', () => {
 
   test('a sideways swipe turns the tab page, the marker following', async ({ page }) => {
     await open(page, 2)
-    const swiper = frame(page).locator('.tab-swiper')
-    const box = (await swiper.boundingBox())!
-    const at = (dx: number) => ({ touches: [{ identifier: 1, clientX: box.x + 300 + dx, clientY: box.y + 100 }] })
-    await swiper.dispatchEvent('touchstart', at(0))
-    for (const dx of [-20, -80, -200]) await swiper.dispatchEvent('touchmove', at(dx))
-    const marker = frame(page).locator('.marker')
-    expect(await marker.evaluate((el) => el.style.transform)).not.toBe('translateX(0%)')
-    await swiper.dispatchEvent('touchend', { touches: [] })
+    const tabs = swipeTabs(frame(page))
+    const start = await tabs.indicatorAt()
+    await tabs.hold(0.6)
+    await expect(tabs.indicator).toHaveClass(MOVING)
+    expect(await tabs.indicatorAt()).toBeGreaterThan(start + 20)
+    await tabs.release(1)
     await expect(tab(page, '评论')).toHaveAttribute('aria-selected', 'true')
-    await expect(marker).toHaveAttribute('style', /translateX\(100%\)/)
+    await expect(tabs.indicator).not.toHaveClass(MOVING)
+    await expect.poll(tabs.indicatorAt).toBeCloseTo(start + 64, 0)
     await expect(frame(page).getByTestId('tab-comments').locator('.comment-row').first()).toBeInViewport()
   })
 

@@ -7,7 +7,7 @@ const REPORT = '/pagesA/report/report'
 const root = (page: Page) => page.locator('.page-frame[data-path="/pages/index/index"]')
 const report = (page: Page) => page.locator(`.page-frame[data-path="${REPORT}"]`)
 const create = (page: Page) => page.locator('.page-frame[data-path="/pagesA/create/create"]')
-const card = (page: Page, cid: number) => root(page).locator(`[data-pane="0"] .page[data-tab="1"] .article-item[data-cid="${cid}"]`)
+const card = (page: Page, cid: number) => root(page).locator(`[data-pane="0"] [data-tab="1"] .article-item[data-cid="${cid}"]`)
 const toast = (page: Page) => page.locator('.van-toast').last()
 const reason = (page: Page, label: string) => report(page).locator('.report-reason', { hasText: label })
 const describe_ = (page: Page) => report(page).getByPlaceholder('简单描述')

@@ -7,7 +7,7 @@ const TAGS = '{"type":"tag"}'
 
 const frame = (page: Page) => page.locator(`.page-frame[data-path="${PATH}"]`)
 const input = (page: Page) => frame(page).getByTestId('search-input')
-const tab = (page: Page, i: number) => frame(page).locator(`.page[data-tab="${i}"]`)
+const tab = (page: Page, i: number) => frame(page).locator(`[data-tab="${i}"]`)
 const tabBar = (page: Page) => frame(page).getByRole('tab')
 const titles = (page: Page, i: number) => tab(page, i).locator('[data-testid="search-post"] .title')
 const status = (page: Page, i: number) => tab(page, i).locator('[data-status]')

@@ -11,6 +11,7 @@ import { installPackage } from '@/platform/update/installer'
 import { push, stack } from '@/router'
 import { UPDATE_PROMPT_PATH } from '@/pages'
 import { showToast } from '@/platform/ui'
+import { idOf, yes } from '@/common/flags'
 import type { HomeTab, Meta, UpdateRecord, UserInfo } from '@/types'
 
 const quietly = (p: Promise<unknown>) => p.catch(() => undefined)
@@ -85,7 +86,8 @@ export function getUserInfo(uid?: number | string, opts: UserRefreshOptions = {}
     })
 }
 
-const isOne = (v: unknown) => v === 1 || v === '1' || (typeof v === 'string' && v.trim() === '1')
+/** `package_type` is a kind code, not a flag: 1 names the hot-update package. */
+const isHotPackage = (v: unknown) => idOf(v) === 1
 
 function platformName(): string {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
@@ -143,8 +145,8 @@ export function getUpdate(opts: UpdateCheckOptions = {}): Promise<void> {
         if (opts.sayLatest && Number(record.edition_number) === installedVersion.code) showToast('已是最新版本')
         return
       }
-      if (!isOne(record.edition_issue)) return
-      if (isOne(record.package_type) && isOne(record.edition_silence)) {
+      if (!yes(record.edition_issue)) return
+      if (isHotPackage(record.package_type) && yes(record.edition_silence)) {
         installPackage(record.edition_url, true)
         return
       }

@@ -4,6 +4,8 @@ import { push } from '@/router'
 import { isOk } from '@/api/http'
 import * as articleApi from '@/api/article'
 import { useStore } from '@/store'
+import { sameId } from '@/common/flags'
+import { toggle } from '@/common/actions'
 import type { Article } from '@/types'
 
 type PostRef = Pick<Article, 'cid' | 'type'> | null | undefined
@@ -47,28 +49,15 @@ export function goEdit(post: PostRef, delay = 200): void {
 export function canEdit(post: Pick<Article, 'authorId'> | null | undefined): boolean {
   const store = useStore()
   if (!store.hasLogin || !post) return false
-  const uid = store.userInfo.uid
-  return (uid !== undefined && uid !== null && String(post.authorId) === String(uid)) || store.isAdmin
+  return sameId(post.authorId, store.userInfo.uid) || store.isAdmin
 }
 
 /**
- * Sends the like request; on code 200 flips `isLike` and moves `likes` by one in the
- * record itself (the list's row), so every view of that row follows. Answers whether it
- * changed; failures change nothing and say nothing.
+ * Likes or unlikes a post: the record itself (the list's row) changes once the server took
+ * it, so every view of that row follows. Answers whether it changed.
  */
 export async function likeArticle(post: Article): Promise<boolean> {
-  try {
-    const res = await articleApi.like(post.cid)
-    if (!isOk(res)) return false
-    const was: unknown = post.isLike
-    const liked = !(was && was !== '0')
-    post.isLike = liked
-    const likes = Number(post.likes) || 0
-    post.likes = liked ? likes + 1 : likes - 1
-    return true
-  } catch {
-    return false
-  }
+  return (await toggle(post, 'isLike', 'likes', () => articleApi.like(post.cid))).ok
 }
 
 export interface ActionResult {

@@ -2,6 +2,7 @@
 // certification service about a user and turns its answer into the badge the screens draw.
 import { checkCertification, type CertificationAnswer } from '@/api/certification'
 import { safeResourceUrl } from '@/common/safeUrl'
+import { yes } from '@/common/flags'
 
 export const CERT_ICON = 'mgc_check_line'
 export const CERT_COLOR = '#FFB6C1'
@@ -31,10 +32,6 @@ const PICTURE_FIELDS = ['certification_icon', 'icon', 'image', 'logo', 'cert_ima
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function yes(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
 }
 
 /**

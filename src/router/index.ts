@@ -216,15 +216,20 @@ function goHistory(delta: number): Promise<void> {
   if (!hasHistory || delta === 0) return Promise.resolve()
   return new Promise((done) => {
     historyBusy = true
+    // some environments never fire popstate for go(); don't wait forever, and finish once
+    let fallback: ReturnType<typeof setTimeout> | undefined
+    let finished = false
     const finish = () => {
+      if (finished) return
+      finished = true
+      clearTimeout(fallback)
       window.removeEventListener('popstate', finish)
       historyBusy = false
       done()
     }
     window.addEventListener('popstate', finish)
     window.history.go(delta)
-    // some environments never fire popstate for go(); don't wait forever
-    setTimeout(finish, 400)
+    if (!finished) fallback = setTimeout(finish, 400)
   })
 }
 

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { AppInfo, Article, HomeTab, HomepageEntry, NoticeNum, SwiperEntry, Tasks, UserInfo } from '@/types'
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
+import { isAdminUser, sameId } from '@/common/flags'
 
 /** Hooks the store calls at logout, wired at start-up (router and socket live above it). */
 export const logoutEffects = {
@@ -29,7 +30,7 @@ export const useStore = defineStore('app', {
     sessionEpoch: 0,
   }),
   getters: {
-    isAdmin: (s) => s.hasLogin && (s.userInfo.group === 'administrator' || s.userInfo.group === 'editor'),
+    isAdmin: (s) => s.hasLogin && isAdminUser(s.userInfo),
     currencyName: (s) => s.appInfo.currencyName || 'Plimo',
   },
   actions: {
@@ -86,7 +87,7 @@ export const useStore = defineStore('app', {
       let list: Article[] = Array.isArray(this.history) ? [...this.history] : []
       if (Array.isArray(value)) list = value.filter((a) => a && typeof a === 'object')
       else if (typeof value === 'object') {
-        const at = list.findIndex((a) => a?.cid === value.cid)
+        const at = list.findIndex((a) => sameId(a?.cid, value.cid))
         if (at >= 0) list[at] = value
         else list.unshift(value)
       }

@@ -1,5 +1,6 @@
 // The user record as the screens that draw a user read it.
 import { levelColors } from '@/config'
+import { yes } from '@/common/flags'
 import { formatDate, toMillis } from '@/components/article/time'
 import type { UserInfo } from '@/types'
 
@@ -12,8 +13,7 @@ export function displayName(user: Pick<UserInfo, 'screenName' | 'name'> | null |
 }
 
 export function isVip(user: Pick<UserInfo, 'isVip'> | null | undefined): boolean {
-  const v: unknown = user?.isVip
-  return v === true || (typeof v === 'number' && v !== 0) || v === '1' || v === 'true'
+  return yes(user?.isVip)
 }
 
 export type LevelRule = 'A' | 'B'

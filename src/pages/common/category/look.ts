@@ -6,8 +6,6 @@ export const DARK_GROUND = '#292929'
 export const LIGHT_GROUND = '#fff'
 /** Height of the header panel, the strip at its foot included. */
 export const HEADER_HEIGHT = 240
-/** Height of the tab bar under the header panel. */
-export const TABS_HEIGHT = 44
 export const DEFAULT_BACKGROUND = '/static/login.jpg'
 
 export interface MetaTab<R = number> {

@@ -6,7 +6,8 @@ import { info as metaInfo } from '@/api/category'
 import { isOk } from '@/api/http'
 import { getSystemInfo } from '@/platform/system'
 import type { Meta } from '@/types'
-import { arrowColour, DARK_GROUND, groundColour, scrollState, TABS_HEIGHT, withOpacity } from './look'
+import { STRIP_HEIGHT } from '@/components/tabs/types'
+import { arrowColour, DARK_GROUND, groundColour, scrollState, withOpacity } from './look'
 
 export function useMetaPage() {
   const id = ref<string | number>('')
@@ -21,6 +22,8 @@ export function useMetaPage() {
   const dark = computed(() => theme.value === DARK_GROUND)
   const primary = computed(() => info.value.opt?.primary)
   const ground = computed(() => groundColour(dark.value, primary.value))
+  /** The ground is the board's own colour, which the tab colours must be fitted to. */
+  const ownColour = computed(() => ground.value !== groundColour(dark.value, undefined))
   const navStyle = computed(() => ({
     // a colour property, so a value from the server can only ever paint a colour
     backgroundColor: withOpacity(ground.value, opacity.value),
@@ -28,7 +31,7 @@ export function useMetaPage() {
   }))
   // The lists fill the screen under the stuck tab bar; 2 px more lets the page scroll just
   // past the point where it hands scrolling to them.
-  const pageHeight = computed(() => Math.max(200, windowHeight.value - sticky.value - TABS_HEIGHT + 2))
+  const pageHeight = computed(() => Math.max(200, windowHeight.value - sticky.value - STRIP_HEIGHT + 2))
 
   /** On load: keep the id, ask for the record, read the system information. */
   function load(query: Record<string, unknown>) {
@@ -54,5 +57,5 @@ export function useMetaPage() {
     isScroll.value = s.isScroll
   }
 
-  return { id, info, opacity, isScroll, tabsIndex, theme, windowHeight, sticky, dark, ground, navStyle, pageHeight, load, onScroll }
+  return { id, info, opacity, isScroll, tabsIndex, theme, windowHeight, sticky, dark, ground, ownColour, navStyle, pageHeight, load, onScroll }
 }

@@ -1,15 +1,11 @@
 // The rules of the replies page that do not depend on the screen: the sort table, which
 // stored record is a usable top comment, when a reply quotes what it answers, and who may
 // delete a reply.
+import { idOf, sameId } from '@/common/flags'
 import type { CommentRecord, UserInfo } from '@/types'
+import type { CommentOrder } from '@/components/comment/types'
 
-export interface ReplyOrder {
-  name: string
-  /** undefined: no `order` is sent and the server's default applies */
-  order?: string
-}
-
-export const orderList: readonly ReplyOrder[] = [
+export const orderList: readonly CommentOrder[] = [
   { name: '全部评论', order: '' },
   { name: '点赞最多', order: 'likes' },
   { name: '最新', order: 'created desc' },
@@ -19,7 +15,7 @@ export const orderList: readonly ReplyOrder[] = [
 
 export const DEFAULT_ORDER = '最新'
 
-export function orderOf(name: string): ReplyOrder {
+export function orderOf(name: string): CommentOrder {
   return orderList.find((o) => o.name === name) ?? orderList[2]
 }
 
@@ -27,25 +23,21 @@ export function orderOf(name: string): ReplyOrder {
 export function readTopComment(stored: unknown): CommentRecord | null {
   if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null
   const c = stored as CommentRecord
-  const id = Number(c.id)
-  if (!Number.isFinite(id) || id <= 0) return null
-  return { ...c, id }
+  const id = idOf(c.id)
+  return id === undefined ? null : { ...c, id }
 }
 
 /** The post a top comment belongs to: its `article`'s cid, else its own `cid`. */
 export function postOf(top: CommentRecord): number | undefined {
-  const n = Number(top.article?.cid ?? top.cid)
-  return Number.isFinite(n) && n > 0 ? n : undefined
+  return idOf(top.article?.cid ?? top.cid)
 }
 
 /** A reply quotes what it answers unless it answers the top comment or its own writer. */
 export function showQuote(reply: CommentRecord, topId: number): boolean {
   const parent = reply.parentComment
   if (!parent || typeof parent !== 'object') return false
-  if (Number(reply.parent) === topId) return false
-  const writer = reply.userInfo?.uid
-  const answered = parent.userInfo?.uid
-  return writer === undefined || answered === undefined || writer !== answered
+  if (sameId(reply.parent, topId)) return false
+  return !sameId(reply.userInfo?.uid, parent.userInfo?.uid)
 }
 
 /** The answered text as one plain line; comment emoji tokens stay as written. */
@@ -59,8 +51,7 @@ export function quoteText(reply: CommentRecord): string {
 
 /** Replies are deleted here by their writers only, admins included. */
 export function canDeleteReply(me: UserInfo | null | undefined, reply: CommentRecord): boolean {
-  const uid = reply.userInfo?.uid
-  return uid !== undefined && uid !== null && me?.uid === uid
+  return sameId(reply.userInfo?.uid, me?.uid)
 }
 
 /** The row's like count as shown: nothing for 0 or none. */
