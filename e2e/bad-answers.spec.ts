@@ -71,7 +71,7 @@ const ROOT = '/pages/index/index'
 const pane = (page: Page, i: number) => frame(page, ROOT).locator(`[data-pane="${i}"]`)
 
 const SCREENS: Screen[] = [
-  { name: 'the home pane', path: ROOT, scope: (page) => pane(page, 0).locator('.page[data-tab="1"]') },
+  { name: 'the home pane', path: ROOT, scope: (page) => pane(page, 0).locator('[data-tab="1"]') },
   {
     name: 'the circles pane',
     path: ROOT,

@@ -75,7 +75,7 @@ test.describe('cancelling', () => {
     await input.pressSequentially('l')
     await search.getByTestId('search-go').click()
     await search.getByRole('tab').nth(3).click()
-    const users = search.locator('.page[data-tab="3"]')
+    const users = search.locator('[data-tab="3"]')
     await expect(users.getByTestId('search-user').locator('.name')).toHaveText(['林间小鹿'])
     await expect.poll(() => gone.filter((r) => new URL(r.url()).searchParams.get('searchKey') === 'a').length).toBe(1)
     await expect(users.getByRole('button', { name: '错误数据' })).toHaveCount(0)
@@ -87,7 +87,7 @@ test.describe('cancelling', () => {
     const FEED = { order: 'istop desc,created desc' }
     await server.next('/article/articleList', { match: { ...FEED, page: '2' }, stall: true })
     await page.goto('/')
-    const feed = page.locator('.page-frame[data-path="/pages/index/index"] [data-pane="0"] .page[data-tab="1"]')
+    const feed = page.locator('.page-frame[data-path="/pages/index/index"] [data-pane="0"] [data-tab="1"]')
     const body = feed.locator('[data-scroller]')
     await expect(feed.locator('.article-item').first()).toBeVisible()
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
