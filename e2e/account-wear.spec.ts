@@ -41,7 +41,7 @@ test.describe('frames page', () => {
       { page: '1', limit: '50' },
       { page: '2', limit: '50' },
     ])
-    await expect(frame(page, FRAMES).locator('.paging__status')).toHaveCount(0)
+    await expect(frame(page, FRAMES).locator('[data-status]')).toHaveCount(0)
 
     // two taps at once: the second falls in the first one's window
     await frame(page, FRAMES).evaluate((f) => {
@@ -86,7 +86,7 @@ test.describe('frames page', () => {
     await server.next('/headpicture/list', { body: { code: 500, msg: '列表失败' } })
     await server.loginAs(page, 'alice')
     await open(page, FRAMES)
-    await expect(frame(page, FRAMES).locator('.paging__status')).toHaveText('加载中')
+    await expect(frame(page, FRAMES).locator('[data-status]')).toHaveText('加载中')
     await expect(frame(page, FRAMES).locator('.frame-cell')).toHaveCount(0)
     await page.reload()
     await expect(frame(page, FRAMES).locator('.frame-cell')).toHaveCount(50)

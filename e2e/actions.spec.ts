@@ -54,7 +54,7 @@ test.describe('flags and ids sent as text', () => {
       await server.next('/article/info', { set: { 'data.authorInfo.isFollow': isFollow } })
       await openPost(page, FORMS)
       await expect(top(page).getByTestId('header-follow')).toHaveText(shown)
-      await top(page).locator('.paging__body').evaluate((el) => {
+      await top(page).locator('[data-scroller]').evaluate((el) => {
         el.scrollTop = 400
         el.dispatchEvent(new Event('scroll'))
       })

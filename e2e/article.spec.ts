@@ -38,7 +38,7 @@ async function confirm(page: Page, message: string) {
 }
 
 async function scrollList(page: Page, offset: number) {
-  await top(page).locator('.paging__body').evaluate((el, y) => {
+  await top(page).locator('[data-scroller]').evaluate((el, y) => {
     el.scrollTop = y
     el.dispatchEvent(new Event('scroll'))
   }, offset)
@@ -104,7 +104,7 @@ test.describe('reading a post', () => {
 
   test('a post card opens the post page with its cid', async ({ page }) => {
     await page.goto('/')
-    const card = page.locator('.paging__row').filter({ hasText: '周末去山里看了一场日出' }).first()
+    const card = page.locator('[data-row]').filter({ hasText: '周末去山里看了一场日出' }).first()
     await card.locator('.title, h2, h3').first().click()
     await expect(page).toHaveURL(/#\/pages\/article\/article\?id=2$/)
     await expect(top(page).locator('.article-header .title')).toHaveText('周末去山里看了一场日出')
@@ -114,7 +114,7 @@ test.describe('reading a post', () => {
     const answer = await holdAnswers(page, '**/article/info?*')
     await page.goto(url(FORMS))
     await expect(top(page).getByTestId('page-loading')).toBeVisible()
-    await expect(top(page).locator('.paging')).toHaveCSS('visibility', 'hidden')
+    await expect(top(page).locator('[data-paging]')).toHaveCSS('visibility', 'hidden')
     await answer()
     await expect(top(page).getByTestId('page-loading')).toBeHidden({ timeout: 5000 })
 
@@ -135,7 +135,7 @@ test.describe('reading a post', () => {
 
   test('pull-to-refresh reloads the post and the comments', async ({ page, server }) => {
     await openPost(page, FORMS)
-    const list = top(page).locator('.paging__body')
+    const list = top(page).locator('[data-scroller]')
     await list.evaluate(async (el) => {
       const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
       const fire = (type: string, y: number) =>

@@ -65,7 +65,7 @@ test.describe('board list', () => {
     expect((await server.requests('/category/info')).map((r) => r.query)).toEqual([{ id: '2' }])
   })
 
-  test('shows the first 50 boards of a longer answer, and nothing on a failure', async ({ page, server }) => {
+  test('shows the first 50 boards of a longer answer; a refusal says so and offers a retry', async ({ page, server }) => {
     const rows = Array.from({ length: 60 }, (_, i) => ({ mid: 100 + i, name: `板块${i + 1}`, description: '', imgurl: '' }))
     await server.next('/category/list', { match: { limit: '50' }, body: { code: 200, msg: '', data: { data: rows } } })
     await page.goto(`/#${LIST_PATH}`)
@@ -78,7 +78,9 @@ test.describe('board list', () => {
     await expect.poll(async () => (await server.requests('/category/list')).filter((r) => r.query.limit === '50').length).toBe(2)
     await expect(list.locator('.nav-title')).toHaveText('板块列表')
     await expect(list.locator('.card')).toHaveCount(0)
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toast(page)).toHaveText('服务器错误')
+    await list.getByRole('button', { name: '错误数据' }).click()
+    await expect(list.locator('.card')).toHaveCount(8)
   })
 })
 
@@ -160,7 +162,7 @@ test.describe('board page', () => {
   test('the bar grows opaque with the scroll and the lists take over once the tabs stick', async ({ page }) => {
     await openBoard(page, 1)
     const b = board(page)
-    const locked = (tab: number) => tabList(b, tab).locator('.paging').first()
+    const locked = (tab: number) => tabList(b, tab).locator('[data-paging]').first()
     await expect(nav(b)).toHaveCSS('background-color', 'rgba(255, 143, 171, 0)')
     await expect(nav(b)).toHaveCSS('color', 'rgb(255, 255, 255)')
     await scrollFrame(b, 50)
@@ -170,13 +172,13 @@ test.describe('board page', () => {
     await expect(nav(b)).toHaveCSS('background-color', 'rgb(255, 143, 171)')
     // the tab bar sticks under the 44 px bar at 240 - 44 = 196
     await scrollFrame(b, 196)
-    await expect(locked(0)).toHaveClass(/paging--locked/)
-    await expect(locked(1)).toHaveClass(/paging--locked/)
+    await expect(locked(0)).toHaveAttribute('data-locked', '')
+    await expect(locked(1)).toHaveAttribute('data-locked', '')
     await scrollFrame(b, 197)
-    await expect(locked(0)).not.toHaveClass(/paging--locked/)
-    await expect(locked(1)).not.toHaveClass(/paging--locked/)
+    await expect(locked(0)).not.toHaveAttribute('data-locked')
+    await expect(locked(1)).not.toHaveAttribute('data-locked')
     await scrollFrame(b, 0)
-    await expect(locked(0)).toHaveClass(/paging--locked/)
+    await expect(locked(0)).toHaveAttribute('data-locked', '')
     await expect(nav(b)).toHaveCSS('color', 'rgb(255, 255, 255)')
   })
 
@@ -239,7 +241,7 @@ test.describe('board page', () => {
     await server.next('/article/articleList', { match: { order: LATEST }, code: 500, msg: '服务器错误' })
     await openBoard(page, 1)
     const b = board(page)
-    await expect(tabList(b, 1).locator('.paging__status')).toHaveText('加载中')
+    await expect(tabList(b, 1).locator('[data-status]')).toHaveText('加载中')
     await expect(cards(b, 1)).toHaveCount(0)
     await expect(toast(page)).toHaveCount(0)
   })

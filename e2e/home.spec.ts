@@ -14,7 +14,7 @@ const toast = (page: Page) => page.locator('.van-toast')
 
 /** Scrolls the recommend feed page by page until the post's card is there. */
 async function scrollTo(page: Page, cid: number) {
-  const body = feed(page, 1).locator('.paging__body')
+  const body = feed(page, 1).locator('[data-scroller]')
   for (let i = 0; i < 6 && !(await card(page, cid).count()); i++) {
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await page.waitForTimeout(300)
@@ -24,7 +24,7 @@ async function scrollTo(page: Page, cid: number) {
 
 /** Pulls the feed of a home tab down far enough to refresh it. */
 async function pullDown(page: Page, tab: number) {
-  const body = feed(page, tab).locator('.paging__body')
+  const body = feed(page, tab).locator('[data-scroller]')
   const box = (await body.boundingBox())!
   const at = (dy: number) => ({ touches: [{ identifier: 1, clientX: box.x + 100, clientY: box.y + 20 + dy }] })
   await body.dispatchEvent('touchstart', at(0))
@@ -77,7 +77,7 @@ test.describe('root page', () => {
   test('panes stay alive while hidden and start when selected', async ({ page, server }) => {
     await server.loginAs(page, 'alice')
     await openHome(page)
-    const body = feed(page, 1).locator('.paging__body')
+    const body = feed(page, 1).locator('[data-scroller]')
     await body.evaluate((el) => (el.scrollTop = 900))
 
     // the circles pane loaded its boards with the root page, but no hot post yet
@@ -201,7 +201,7 @@ test.describe('home feeds', () => {
     await expect(first).toHaveAttribute('data-cid', '14')
     await expect(first.locator('.pin')).toHaveText('置顶')
     await expect(first).toBeInViewport()
-    const body = feed(page, 3).locator('.paging__body')
+    const body = feed(page, 3).locator('[data-scroller]')
     await body.evaluate((el) => (el.scrollTop = 400))
     await stripTab(page, '推荐').click()
     await stripTab(page, '游戏天地').click()
@@ -217,7 +217,7 @@ test.describe('home feeds', () => {
     await expect.poll(async () => (await requests()).map((r) => r.query)).toEqual([
       { page: '1', limit: '15', params: '{"mid":3}', random: '1', order: 'created desc' },
     ])
-    const columns = feed(page, 4).locator('.waterfall__column')
+    const columns = feed(page, 4).locator('[data-column]')
     await expect(columns).toHaveCount(2)
     await expect(feed(page, 4).locator('.cell').first()).toBeVisible()
     // no post menu on waterfall cells
@@ -264,7 +264,7 @@ test.describe('home feeds', () => {
     // pinned posts 2 and 1 first, then the newest
     await expect(rec.locator('.article-item').nth(0)).toHaveAttribute('data-cid', '2')
     await expect(rec.locator('.article-item').nth(1)).toHaveAttribute('data-cid', '1')
-    await rec.locator('.paging__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await rec.locator('[data-scroller]').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect.poll(async () => (await server.requests('/article/articleList')).map((r) => r.query.page)).toContain('2')
     await expect.poll(() => rec.locator('.article-item').count()).toBeGreaterThan(15)
   })
@@ -392,7 +392,7 @@ test.describe('post cards', () => {
       body: { code: 200, msg: '', data: { data: [{ cid: 2, title: '重复的帖子', authorInfo: {}, images: [] }, { cid: 999, title: '新来的帖子', authorInfo: {}, images: [] }] } },
     })
     await openHome(page)
-    await feed(page, 1).locator('.paging__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await feed(page, 1).locator('[data-scroller]').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(card(page, 999)).toBeAttached()
     await expect(card(page, 2)).toHaveCount(1)
     await expect(card(page, 2).locator('.title')).not.toContainText('重复的帖子')
@@ -565,14 +565,14 @@ test.describe('circles pane', () => {
     })
     await openHome(page)
     await tabBar(page).getByText('星球').click()
-    const cell = (cid: number) => circles(page).locator('.waterfall__cell', { has: page.locator(`.cell[data-cid="${cid}"]`) })
+    const cell = (cid: number) => circles(page).locator('[data-cell]', { has: page.locator(`.cell[data-cid="${cid}"]`) })
     await expect(cell(c)).toBeVisible()
     const width = await page.evaluate(() => window.innerWidth)
     const column = (width - 18) / 2
     expect((await cell(a).boundingBox())!.height).toBeCloseTo(column * 2, 0)
     expect((await cell(b).boundingBox())!.height).toBeCloseTo(column, 0)
     await expect(cell(c).locator('img.cover')).toHaveAttribute('src', '/static/login.jpg')
-    const cells = circles(page).locator('.waterfall__cell')
+    const cells = circles(page).locator('[data-cell]')
     await cells.nth(0).click()
     await expect(page).toHaveURL(/#\/pages\/article\/(article|photo|video)\?id=\d+$/)
   })

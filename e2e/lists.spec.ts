@@ -35,7 +35,7 @@ test.describe('fans page', () => {
     await expect(rows(page).locator('.fans-name')).toHaveText(['星河漫游者', 'Plimo管理员'])
     await expect(rows(page).locator('.fans-intro')).toHaveText(['会员一枚，热爱旅行与摄影', '社区运营，有问题请私信'])
     await expect(rows(page).locator('.fans-follow')).toHaveText(['已关注', '已关注'])
-    await expect(frame(page, FANS).locator('.paging__status')).toHaveText('无数据')
+    await expect(frame(page, FANS).locator('[data-status]')).toHaveText('无数据')
     const asked = await server.requests('/user/followList')
     expect(asked.map((r) => [r.method, r.query, r.headers.authorization])).toEqual([['GET', { page: '1', limit: '15', type: '0' }, 'tk-alice']])
 
@@ -81,7 +81,7 @@ test.describe('fans page', () => {
     // the browser sends a GET again once when its connection drops: every try is dropped
     await server.next('/user/followList', { drop: true, times: 0 })
     await open(page, FANS, 'type=1')
-    const status = frame(page, FANS).locator('.paging__status')
+    const status = frame(page, FANS).locator('[data-status]')
     await expect(status).toHaveText('错误数据')
     await server.reset()
     await status.getByRole('button', { name: '错误数据' }).click()
@@ -148,7 +148,7 @@ test.describe('collections page', () => {
     await server.loginAs(page, 'alice')
     await server.next('/article/markList', { code: 401, msg: '请先登录', times: 0 })
     await open(page, COLLECT)
-    await expect(frame(page, COLLECT).locator('.paging__status')).toHaveText('加载中')
+    await expect(frame(page, COLLECT).locator('[data-status]')).toHaveText('加载中')
     await page.waitForTimeout(400)
     await expect(toast(page)).toHaveCount(0)
     await expect(cards(page)).toHaveCount(0)
@@ -156,7 +156,7 @@ test.describe('collections page', () => {
     await server.reset()
     await server.next('/article/markList', { drop: true, times: 0 })
     await open(page, COLLECT)
-    await expect(frame(page, COLLECT).locator('.paging__status')).toHaveText('错误数据')
+    await expect(frame(page, COLLECT).locator('[data-status]')).toHaveText('错误数据')
   })
 })
 
@@ -350,6 +350,6 @@ test.describe('own-posts page', () => {
     await expect(rows(page)).toHaveCount(ALICE_POSTS.length)
     await server.next('/article/articleList', { match: OWN_FILTER, drop: true, times: 0 })
     await open(page, OWN)
-    await expect(frame(page, OWN).locator('.paging__status')).toHaveText('错误数据')
+    await expect(frame(page, OWN).locator('[data-status]')).toHaveText('错误数据')
   })
 })

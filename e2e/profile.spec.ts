@@ -330,18 +330,18 @@ test.describe('tabs', () => {
   test('the tab pages scroll by themselves only once the page has scrolled past the user panel', async ({ page, server }) => {
     await open(page, 2)
     await tab(page, '评论').click()
-    const list = frame(page).getByTestId('tab-comments').locator('.paging')
+    const list = frame(page).getByTestId('tab-comments').locator('[data-paging]')
     await expect(list.locator('.comment-row')).toHaveCount(15)
-    await expect(list).toHaveClass(/paging--locked/)
+    await expect(list).toHaveAttribute('data-locked', '')
     await scrollPage(page, 10000)
-    await expect(list).not.toHaveClass(/paging--locked/)
+    await expect(list).not.toHaveAttribute('data-locked')
     // the user has 42 comments: the list's own scroll brings page 2
-    await list.locator('.paging__body').first().evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await list.locator('[data-scroller]').first().evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(list.locator('.comment-row')).toHaveCount(30)
     const pages = (await server.requests('/comments/list')).filter((r) => r.query.params).map((r) => r.query.page)
     expect(pages).toEqual(['1', '2'])
     await scrollPage(page, 0)
-    await expect(list).toHaveClass(/paging--locked/)
+    await expect(list).toHaveAttribute('data-locked', '')
   })
 
   test('a sideways swipe turns the tab page, the marker following', async ({ page }) => {
@@ -363,7 +363,7 @@ test.describe('tabs', () => {
     await open(page, 2)
     await tab(page, '评论').click()
     const comments = frame(page).getByTestId('tab-comments')
-    await expect(comments.locator('.paging__status')).toHaveText('加载中')
+    await expect(comments.locator('[data-status]')).toHaveText('加载中')
     await expect(comments.locator('.comment-row')).toHaveCount(0)
     await tab(page, '收藏').click()
     await expect(frame(page).getByTestId('tab-marks')).toHaveText('空数据')

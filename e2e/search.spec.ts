@@ -10,7 +10,7 @@ const input = (page: Page) => frame(page).getByTestId('search-input')
 const tab = (page: Page, i: number) => frame(page).locator(`[data-tab="${i}"]`)
 const tabBar = (page: Page) => frame(page).getByRole('tab')
 const titles = (page: Page, i: number) => tab(page, i).locator('[data-testid="search-post"] .title')
-const status = (page: Page, i: number) => tab(page, i).locator('.paging__status')
+const status = (page: Page, i: number) => tab(page, i).locator('[data-status]')
 
 type Server = { requests: (p: string) => Promise<{ query: Record<string, string> }[]> }
 const searchQueries = async (server: Server, path: string) => (await server.requests(path)).map((r) => r.query).filter((q) => 'searchKey' in q)
@@ -18,11 +18,14 @@ const tagQueries = async (server: Server) => (await searchQueries(server, '/cate
 const key = (searchKey: string) => ({ page: '1', limit: '20', searchKey })
 const tagKey = (searchKey: string) => ({ page: '1', limit: '20', params: TAGS, searchKey })
 
-/** Types at the end of the field, key by key, as a user would after tapping into it. */
-async function typeMore(page: Page, text: string) {
+/**
+ * Types at the end of the field, key by key, as a user would after tapping into it. A key
+ * typed before the last one's requests left may cancel them: `delay` gives them the time.
+ */
+async function typeMore(page: Page, text: string, delay = 0) {
   await input(page).click()
   await input(page).press('End')
-  await input(page).pressSequentially(text)
+  await input(page).pressSequentially(text, { delay })
 }
 
 const sorted = (rows: Record<string, string>[]) => [...rows].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)))
@@ -47,7 +50,7 @@ test.describe('search', () => {
     await f.getByTestId('search-go').click()
     await expect(f.getByTestId('search-results')).toBeHidden()
 
-    await typeMore(page, '日常')
+    await typeMore(page, '日常', 500)
     await expect(f.locator('.history')).toHaveCount(0)
     await expect(f.getByTestId('search-results')).toBeHidden()
     // the two post lists answer in either order
@@ -161,17 +164,17 @@ test.describe('search', () => {
     // the rows of the empty key are not passed off as results for "c"
     await expect(tab(page, 3).getByTestId('search-user')).toHaveCount(0)
     await server.reset()
-    await tab(page, 3).locator('.paging__retry').click()
+    await tab(page, 3).getByRole('button', { name: '错误数据' }).click()
     await expect(tab(page, 3).getByTestId('search-user').locator('.name')).toHaveText(['林间小鹿', '糖果派'])
     await expect.poll(() => searchQueries(server, '/user/userList')).toEqual([key('c')])
 
     await tabBar(page).nth(2).click()
     await expect(status(page, 2)).toHaveText('错误数据')
-    await tab(page, 2).locator('.paging__retry').click()
+    await tab(page, 2).getByRole('button', { name: '错误数据' }).click()
     await expect(status(page, 2)).toHaveText('空数据')
   })
 
-  test('a user answer other than 200, a tag answer with code 0 and a failed post search leave their lists loading', async ({ page, server }) => {
+  test('a user answer other than 200, a tag answer with code 0 and a refused post search leave their lists loading', async ({ page, server }) => {
     await openSearch(page)
     await server.next('/user/userList', { match: { searchKey: '猫' }, code: 500, msg: '服务器错误' })
     await server.next('/category/list', { match: { params: TAGS }, code: 0 })
@@ -186,11 +189,11 @@ test.describe('search', () => {
     await tabBar(page).nth(3).click()
     await expect(status(page, 3)).toHaveText('加载中')
     await expect(page.locator('.van-toast')).toHaveCount(0)
-    // a transport failure of the post search does the same, and the next key recovers
+    // a transport failure of the post search ends in the failure state, and the next key recovers
     await server.next('/article/articleList', { match: { searchKey: '猫咪' }, drop: true, times: 0 })
     await typeMore(page, '咪')
     await tabBar(page).nth(0).click()
-    await expect(status(page, 0)).toHaveText('加载中')
+    await expect(status(page, 0)).toHaveText('错误数据')
     await typeMore(page, '的')
     await expect(titles(page, 0)).toHaveText(['猫咪的日常，今天也在睡觉'])
   })

@@ -26,10 +26,11 @@ function listParams(q: ArticleListQuery): Record<string, unknown> {
 }
 
 /** GET "/article/articleList": the latest posts, or a board's with a `mid` filter. */
-export const articleList = (q: ArticleListQuery) => http.get<ListPage<Article>>('/article/articleList', { params: listParams(q) })
+export const articleList = (q: ArticleListQuery, signal?: AbortSignal) =>
+  http.get<ListPage<Article>>('/article/articleList', { params: listParams(q), signal })
 
 /** GET "/article/follow": posts of the authors the user follows. */
-export const follow = (q: ArticleListQuery) => http.get<ListPage<Article>>('/article/follow', { params: listParams(q) })
+export const follow = (q: ArticleListQuery, signal?: AbortSignal) => http.get<ListPage<Article>>('/article/follow', { params: listParams(q), signal })
 
 /** GET "/article/info": one post. */
 export const info = (id: number | string) => http.get<Article>('/article/info', { params: { id } })
@@ -58,4 +59,5 @@ export const buy = (id: number | string) => http.post('/article/buy', { id })
 // --- own lists ----------------------------------------------------------------------
 
 /** GET "/article/markList": the posts the own user has collected. */
-export const markList = (q: { page: number; limit: number }) => http.get<ListPage<Article>>('/article/markList', { params: { page: q.page, limit: q.limit } })
+export const markList = (q: { page: number; limit: number }, signal?: AbortSignal) =>
+  http.get<ListPage<Article>>('/article/markList', { params: { page: q.page, limit: q.limit }, signal })

@@ -50,4 +50,4 @@ export interface UserCommentQuery {
 }
 
 /** GET "/comments/list" without a post: one user's comments, filtered by `params`. */
-export const userCommentList = (q: UserCommentQuery) => http.get<ListPage<CommentRecord>>('/comments/list', { params: { ...q } })
+export const userCommentList = (q: UserCommentQuery, signal?: AbortSignal) => http.get<ListPage<CommentRecord>>('/comments/list', { params: { ...q }, signal })

@@ -67,10 +67,11 @@ export interface FollowListQuery {
 }
 
 /** GET "/user/followList": a page of user records. */
-export const followList = (q: FollowListQuery) => http.get<ListPage<UserInfo>>('/user/followList', { params: { page: q.page, limit: q.limit, type: q.type } })
+export const followList = (q: FollowListQuery, signal?: AbortSignal) =>
+  http.get<ListPage<UserInfo>>('/user/followList', { params: { page: q.page, limit: q.limit, type: q.type }, signal })
 
 // --- Search ----------------------------------------------------------------------------
 
 /** GET "/user/userList": a page of the users that match `searchKey` (sent also when empty). */
-export const userList = (q: { page: number; limit: number; searchKey: string }) =>
-  http.get<ListPage<UserInfo>>('/user/userList', { params: { page: q.page, limit: q.limit, searchKey: q.searchKey } })
+export const userList = (q: { page: number; limit: number; searchKey: string }, signal?: AbortSignal) =>
+  http.get<ListPage<UserInfo>>('/user/userList', { params: { page: q.page, limit: q.limit, searchKey: q.searchKey }, signal })

@@ -381,6 +381,37 @@ describe('pull to refresh', () => {
   })
 })
 
+describe('request and answer rule', () => {
+  const answer = (body: unknown) => Promise.resolve({ data: body, status: 200, config: {} })
+
+  it('asks the request for each page and reads its answers by the rule', async () => {
+    const asked: { page: number; size: number }[] = []
+    let next: unknown = { code: 200, data: { data: posts(1, 15) } }
+    const t = mountList({
+      request: ({ page, size }: { page: number; size: number }) => {
+        asked.push({ page, size })
+        return answer(next)
+      },
+      answerRule: 'quiet',
+    })
+    await flushPromises()
+    expect(t.cards()).toHaveLength(15)
+    expect(t.queries).toHaveLength(0)
+
+    next = { code: 500, msg: '维护中' }
+    t.list().loadMore()
+    await flushPromises()
+    expect(asked).toEqual([{ page: 1, size: 15 }, { page: 2, size: 15 }])
+    // the quiet rule leaves a refused page loading
+    expect(t.status()).toBe('加载中')
+
+    next = { code: 200, data: { data: 'x' } }
+    void t.list().reload()
+    await flushPromises()
+    expect(t.status()).toBe('错误数据')
+  })
+})
+
 describe('chat mode', () => {
   it('shows pages newest at the bottom and puts older pages above', async () => {
     const t = mountList({ chatMode: true, rowKey: 'id' })

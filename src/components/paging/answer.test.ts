@@ -38,8 +38,6 @@ describe('answer rules', () => {
     ['nonZero', res({ code: 1 }), false],
     ['nonZero', zero, undefined],
     ['nonZero', res({}), undefined],
-    ['truthy', res({ code: 400, data: { data: ROWS } }), ROWS],
-    ['truthy', zero, undefined],
   ]
   it.each(cases)('%s: %j hands %j to the list', async (rule, answer, expected, toast) => {
     const t = run(rule, () => Promise.resolve(answer))
@@ -81,6 +79,9 @@ describe('answer rules', () => {
     const none = run('strict', () => undefined)
     expect(await none.result).toBeUndefined()
     expect(none.done).not.toHaveBeenCalled()
+    const cannot = run('quiet', () => false)
+    expect(await cannot.result).toBe(false)
+    expect(cannot.done).toHaveBeenCalledWith(false)
   })
 
   it('toasts only when the refused load still counted', async () => {

@@ -15,21 +15,19 @@ export interface PageAsk {
 
 /**
  * An owner's page request. It answers the server's answer, or rows it has at hand (a page
- * with nothing to ask gives `[]`), or `undefined` to ask nothing and leave the load running.
+ * with nothing to ask gives `[]`), `false` for a load that cannot be asked (the list fails
+ * it), or `undefined` to ask nothing and leave the load running.
  */
 export type PageRequest<T> = (ask: PageAsk) => PageReply<T> | Promise<PageReply<T>>
-export type PageReply<T> = HttpResponse<unknown> | readonly T[] | undefined
-
-/** What happens to an answer that does not carry a page. */
-type Outcome = 'fail' | 'wait' | 'empty'
+export type PageReply<T> = HttpResponse<unknown> | readonly T[] | false | undefined
 
 export interface AnswerRule {
   /** The codes whose answer carries the page. */
   accepts(code: number): boolean
   /** An answer with any other code: `fail` ends the load failed (with `msg` toasted), `wait` leaves it running unseen. */
   refused: 'fail' | 'wait'
-  /** An accepted answer without a list of rows. */
-  noRows: Outcome
+  /** An accepted answer without a list of rows: a failure, or left running unseen. */
+  noRows: 'fail' | 'wait'
 }
 
 const is200 = (code: number) => code === 200
@@ -47,8 +45,6 @@ export const answerRules = {
   anyCode: { accepts: () => true, refused: 'wait', noRows: 'wait' },
   /** Any code but 0 carries the page (an answer without rows is a failure); code 0 leaves the list loading. */
   nonZero: { accepts: (code) => code !== 0 && !Number.isNaN(code), refused: 'wait', noRows: 'fail' },
-  /** Any truthy code carries the page; anything else leaves the list loading. */
-  truthy: { accepts: (code) => !!code && !Number.isNaN(code), refused: 'wait', noRows: 'fail' },
 } satisfies Record<string, AnswerRule>
 
 export type AnswerRuleName = keyof typeof answerRules
@@ -70,7 +66,6 @@ export function readAnswer<T>(res: HttpResponse<unknown>, rule: AnswerRule): Ans
   }
   const rows = rowsOf<T>(res)
   if (rows) return { rows }
-  if (rule.noRows === 'empty') return { rows: [] }
   if (rule.noRows === 'wait') return { wait: true }
   return { fail: true, msg: '' }
 }

@@ -31,3 +31,8 @@ export interface PagingListInstance<T = unknown> {
   scrollToBottom(): void
   readonly state: Readonly<PagingState>
 }
+
+/** What a list owner (a feed, a tab's list) offers its host: its list starts over from page 1. */
+export interface ListOwnerInstance {
+  reload(): Promise<boolean>
+}

@@ -25,7 +25,7 @@ function mountFall(rows: Post[], props: Record<string, unknown> = {}) {
       cell: ({ row, height }: { row: Post; height: number }) => h('i', { class: 'cell' }, `${row.cid}@${Math.round(height)}`),
     },
   })
-  const column = (n: number) => wrapper.findAll('.waterfall__column')[n]!.findAll('.cell').map((c) => c.text())
+  const column = (n: number) => wrapper.findAll('[data-column]')[n]!.findAll('.cell').map((c) => c.text())
   return { wrapper, placed, column }
 }
 
@@ -81,7 +81,7 @@ describe('placement', () => {
   it('gives a row without a usable size a square cell', async () => {
     const t = mountFall([post(1, undefined, 600)])
     await nextTick()
-    const cell = t.wrapper.find('.waterfall__cell').element as HTMLElement
+    const cell = t.wrapper.find('[data-cell]').element as HTMLElement
     expect(cell.style.height).toBe('178.5px')
     expect(t.column(0)).toEqual(['1@179'])
   })
