@@ -2,6 +2,9 @@
 // conversion, the saves and the leave guard, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+
+// edit mode opens the post with every in-text form, a test-only record
+test.use({ seeds: ['post-page'] })
 import { newestPost, openPage } from './editor-helpers'
 
 const EDITOR = '/publish/article/article'
