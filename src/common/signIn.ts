@@ -4,7 +4,7 @@
 import { useStore } from '@/store'
 import { signIn } from '@/api/account'
 import { isOk } from '@/api/http'
-import { getUserTasks } from '@/common/app'
+import { getUserTasks } from '@/common/launch'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { yes } from '@/common/flags'

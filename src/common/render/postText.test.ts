@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bodySurface, cardSurface, postTextPasses, searchSurface, textSurface, videosOf, type PostTextSurface } from './postText'
 import { plainCardText } from './card'
-import { shareSummary } from '@/common/common'
+import { shareSummary } from '@/common/share'
 
 // a hidden block that spans markup, a token and the pipes the editor leaves around tags
 const HIDDEN = '<p>前文</p>|<p>【付费查看：暗号<b>甲</b>_|#Pumi_加油|<img src="https://a.example/secret.png">乙</p>|<p>仍在块中】后文</p>'

@@ -9,7 +9,7 @@ vi.mock('@/platform/update/installer', () => ({ installPackage: vi.fn(() => true
 import { getApp, categoryList, swiperList } from '@/api/system'
 import { push, stack } from '@/router'
 import { installPackage } from '@/platform/update/installer'
-import { getAppData, getHomeTabs, getSwiper, getUpdate, isNewer, updateRecordFrom } from './app'
+import { getAppData, getHomeTabs, getSwiper, getUpdate, isNewer, updateRecordFrom } from './launch'
 import { useStore } from '@/store'
 import { showToast } from '@/platform/ui'
 

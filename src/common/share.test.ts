@@ -7,7 +7,7 @@ vi.mock('@/config', async (orig) => ({
 }))
 
 import { showToast } from '@/platform/ui'
-import { copyLink, filterHtml, sharePost, shareLink, shareSystemPost, shareTap, shareTargets, shareWithSystem } from './common'
+import { copyLink, filterHtml, sharePost, shareLink, shareSystemPost, shareTap, shareTargets, shareWithSystem } from './share'
 import { shareRecords } from '@/platform/share'
 
 const toast = vi.mocked(showToast)
