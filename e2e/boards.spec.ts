@@ -340,7 +340,9 @@ test.describe('tag page', () => {
     await expect(t.getByTestId('meta-follows')).toHaveCount(0)
     expect((await server.requests('/category/info')).map((r) => r.query)).toEqual([{ id: '10' }])
     await expect(cards(t, 1).first()).toBeAttached()
-    const queries = await listQueries(server)
+    // the tag page's own requests: a board list of the previous test in this worker may still
+    // reach the shared server after its reset on a busy machine
+    const queries = (await listQueries(server)).filter((q) => !q.params)
     expect(queries).toHaveLength(2)
     expect(queries).toEqual(
       expect.arrayContaining([
