@@ -5,11 +5,11 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Answer } from './fixture'
+import { toast } from './ui'
 
 const EDIT = '/pages/user/profile'
 const AVATAR = '/pages/user/avatar'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
-const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
 const cropper = (page: Page) => page.getByTestId('image-cropper')
 const modal = (page: Page) => page.getByTestId('upload-modal')
 

@@ -2,13 +2,13 @@
 // the about page, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 
 const SETTING = '/pages/user/setting/setting'
 const ACCOUNT = '/pages/user/setting/account'
 const DESTROY = '/pages/user/setting/destroy'
 const ABOUT = '/pages/user/setting/about'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
-const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
 const passwordPopup = (page: Page) => page.getByTestId('password-popup')
 const addressPopup = (page: Page) => page.getByTestId('address-popup')
 

@@ -2,13 +2,13 @@
 // against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test, type Session } from './fixture'
+import { toast } from './ui'
 
 const FRAMES = '/pages/user/headPicture'
 const RANKS = '/pages/user/rank'
 const LEVEL = '/pages/user/level'
 const PROFILE = '/pages/profile/profile'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
-const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
 const cell = (page: Page, id: number) => frame(page, FRAMES).locator(`.frame-cell[data-id="${id}"]`)
 const preview = (page: Page) => frame(page, FRAMES).getByTestId('frame-preview').locator('.frame')
 const title = (page: Page, id: number) => frame(page, RANKS).locator(`.rank-cell[data-id="${id}"]`)

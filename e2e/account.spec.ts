@@ -2,13 +2,13 @@
 // asks the server, the daily sign-in gate, and the logged-out form.
 import type { Page } from '@playwright/test'
 import { expect, test, type ServerControl } from './fixture'
+import { toast } from './ui'
 
 const ROOT = '/pages/index/index'
 const root = (page: Page) => page.locator(`.page-frame[data-path="${ROOT}"]`)
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 const pane = (page: Page) => root(page).locator('[data-pane="4"]')
 const tab = (page: Page, label: string) => root(page).locator('.tabbar .tab', { hasText: label })
-const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
 const card = (page: Page) => pane(page).getByTestId('my-card')
 
 /** The end of today in the browser's time zone. */

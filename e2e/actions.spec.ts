@@ -2,6 +2,7 @@
 // and how the reward popup, the composer's pictures and the profile's comments look.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { top } from './ui'
 
 // the post with every in-text form is a test-only record
 test.use({ seeds: ['post-page'] })
@@ -11,7 +12,6 @@ test.use({ seeds: ['post-page'] })
 const FORMS = 41
 const REPLIES = '/pages/article/components/comments/subComment'
 
-const top = (page: Page) => page.locator('.page-frame').last()
 const comments = (page: Page) => top(page).getByTestId('comment-item')
 const editor = (page: Page) => page.getByTestId('comment-editor').filter({ visible: true })
 

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { holdAnswers } from './timing'
 import { expect, test } from './fixture'
+import { toast, top, dialog, confirm, scrollList } from './ui'
 
 // the post page's test-only posts (the seed set "post-page", dev/server/seeds/postPage.ts)
 test.use({ seeds: ['post-page'] })
@@ -11,8 +12,6 @@ const HOSTILE = 42 // script everywhere; by bob
 const PLAIN = 43 // no board, no tags; by bob
 const MEMBERS = 24 // VIP members and admins only
 
-/** the page on top of the stack (covered pages stay mounted) */
-const top = (page: Page) => page.locator('.page-frame').last()
 
 const url = (cid: number) => `/#/pages/article/article?id=${cid}`
 
@@ -26,23 +25,11 @@ async function openPost(page: Page, cid: number) {
   await expect(top(page).getByTestId('page-loading')).toBeHidden()
 }
 
-const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
 const body = (page: Page) => top(page).getByTestId('article-body')
 const editor = (page: Page) => page.getByTestId('comment-editor').filter({ visible: true })
 const comments = (page: Page) => top(page).getByTestId('comment-item')
 
-async function confirm(page: Page, message: string) {
-  await expect(dialog(page)).toContainText(message)
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-}
 
-async function scrollList(page: Page, offset: number) {
-  await top(page).locator('[data-scroller]').evaluate((el, y) => {
-    el.scrollTop = y
-    el.dispatchEvent(new Event('scroll'))
-  }, offset)
-}
 
 async function typeComment(page: Page, text: string) {
   await editor(page).locator('.ql-editor').click()

@@ -1,6 +1,7 @@
 // The board list, the board page and the tag page, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 import { MOVING, swipeTabs } from './swipeTabs'
 import { holdAnswers, watchText } from './timing'
 
@@ -18,7 +19,6 @@ const tabList = (host: ReturnType<typeof frame>, tab: number) => host.locator(`[
 const cards = (host: ReturnType<typeof frame>, tab: number) => tabList(host, tab).locator('.article-item')
 const body = (host: ReturnType<typeof frame>) => host.locator('.meta-frame')
 const nav = (host: ReturnType<typeof frame>) => host.locator('header.nav-bar')
-const toast = (page: Page) => page.locator('.van-toast')
 const menu = (page: Page) => page.locator('.post-menu')
 
 async function openBoard(page: Page, id: number | string) {

@@ -2,6 +2,7 @@
 // draft, a full storage, and edit mode, which keeps none.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 import { openPage } from './editor-helpers'
 
 const EDITOR = '/publish/article/article'
@@ -9,7 +10,6 @@ const editor = (page: Page) => page.locator(`.page-frame[data-path="${EDITOR}"]`
 const body = (page: Page) => editor(page).locator('.ql-editor')
 const title = (page: Page) => editor(page).getByPlaceholder('标题 (必填)')
 const popup = (page: Page) => page.getByTestId('drafts-popup')
-const toast = (page: Page) => page.locator('.van-toast').last()
 const TICK = 12_000
 
 interface StoredDraft {

@@ -3,13 +3,13 @@
 // error state and the cancel that aborts the upload.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 import { demo, openPage, pickFiles } from './editor-helpers'
 
 const editor = (page: Page) => page.locator('.page-frame[data-path="/publish/article/article"]')
 const body = (page: Page) => editor(page).locator('.ql-editor')
 const title = (page: Page) => editor(page).getByPlaceholder('标题 (必填)')
 const tool = (page: Page, label: string) => editor(page).getByRole('button', { name: label, exact: true })
-const toast = (page: Page) => page.locator('.van-toast').last()
 const modal = (page: Page) => page.getByTestId('upload-dialog')
 const openEditor = (page: Page) => openPage(page, '/publish/article/article')
 const pick = (page: Page, label: string, files: ReturnType<typeof demo>[]) => pickFiles(page, () => tool(page, label).click(), files)

@@ -2,12 +2,12 @@
 // and the album editor (pictures, board and tags), new and in edit mode.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 import { demo, newestPost, openPage, pickFiles, postInfo } from './editor-helpers'
 
 const VIDEO = '/publish/article/video'
 const PHOTO = '/publish/article/photo'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
-const toast = (page: Page) => page.locator('.van-toast').last()
 
 test.describe('video editor', () => {
   const v = (page: Page) => frame(page, VIDEO)

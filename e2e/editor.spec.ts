@@ -2,6 +2,7 @@
 // conversion, the saves and the leave guard, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 
 // edit mode opens the post with every in-text form, a test-only record
 test.use({ seeds: ['post-page'] })
@@ -11,7 +12,6 @@ const EDITOR = '/publish/article/article'
 const editor = (page: Page) => page.locator(`.page-frame[data-path="${EDITOR}"]`)
 const body = (page: Page) => editor(page).locator('.ql-editor')
 const title = (page: Page) => editor(page).getByPlaceholder('标题 (必填)')
-const toast = (page: Page) => page.locator('.van-toast').last()
 const tool = (page: Page, label: string) => editor(page).getByRole('button', { name: label, exact: true })
 const navButton = (page: Page, name: string) => editor(page).locator('.nav-bar').getByRole('button', { name, exact: true })
 const tagPopup = (page: Page) => page.getByTestId('tag-popup')

@@ -2,6 +2,7 @@
 // and the circles pane, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 import { swipeTabs } from './swipeTabs'
 
 const root = (page: Page) => page.locator('.page-frame[data-path="/pages/index/index"]')
@@ -10,7 +11,6 @@ const feed = (page: Page, tab: number) => pane(page, 0).locator(`[data-tab="${ta
 const card = (page: Page, cid: number, tab = 1) => feed(page, tab).locator(`.article-item[data-cid="${cid}"]`)
 const tabBar = (page: Page) => root(page).locator('.tabbar')
 const stripTab = (page: Page, name: string) => pane(page, 0).getByRole('tab', { name, exact: true })
-const toast = (page: Page) => page.locator('.van-toast')
 
 /** Scrolls the recommend feed page by page until the post's card is there. */
 async function scrollTo(page: Page, cid: number) {

@@ -4,9 +4,9 @@
 // bare navigation bar on a bad answer, is such a list.
 import type { Page, Request } from '@playwright/test'
 import { expect, test, type Answer } from './fixture'
+import { toast } from './ui'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
-const toast = (page: Page) => page.locator('.van-toast')
 
 /** Requests of a path that the browser gave up because the app cancelled them. */
 function cancelled(page: Page, path: string): Request[] {

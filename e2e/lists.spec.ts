@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { postTitles } from '../dev/server/texts'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 
 const FANS = '/pages/user/fans/fans'
 const COLLECT = '/pages/user/collect'
@@ -10,7 +11,6 @@ const HISTORY = '/pages/user/history'
 const OWN = '/pages/user/article'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
-const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
 const dialog = (page: Page, path: string) => frame(page, path).locator('.van-dialog').filter({ visible: true })
 const title = (cid: number) => postTitles[cid - 1]
 const get = (path: string, query: Record<string, string>) => ['GET', path, query]

@@ -3,6 +3,7 @@
 // the QQ entry, and what a login changes for the rest of the app.
 import type { Page } from '@playwright/test'
 import { expect, test, type ServerControl } from './fixture'
+import { toast } from './ui'
 import { MAIL_CODE } from '../dev/server/authSeeds'
 
 const LOGIN = '[data-path="/pages/user/login"]'
@@ -22,8 +23,6 @@ function loginPage(page: Page) {
 }
 type LoginPage = ReturnType<typeof loginPage>
 
-/** The newest toast (an older one may still be fading out beside it). */
-const toast = (page: Page) => page.locator('.van-toast__text').last()
 
 /** Every console line of the tab, to prove no typed value ever reaches it. */
 function consoleLines(page: Page): string[] {

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { postTitles } from '../dev/server/texts'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 
 const ROOT = '/pages/index/index'
 const COMMENTS = '/pages/notice/message/comments'
@@ -14,7 +15,6 @@ const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path=
 const pane = (page: Page) => frame(page, ROOT).locator('[data-pane="3"]')
 const noticeRow = (page: Page, route: string) => pane(page).locator(`.notice-row[data-route="${route}"]`)
 const rooms = (page: Page) => pane(page).locator('.room')
-const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
 
 async function openPane(page: Page) {
   await page.goto('/')

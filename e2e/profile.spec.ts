@@ -4,13 +4,13 @@
 import type { Page } from '@playwright/test'
 import { holdAnswers } from './timing'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 import { MOVING, swipeTabs } from './swipeTabs'
 
 const PATH = '/pages/profile/profile'
 const frame = (page: Page) => page.locator(`.page-frame[data-path="${PATH}"]`)
 const body = (page: Page) => frame(page).locator('.profile-outer')
 const tab = (page: Page, name: string) => frame(page).getByRole('tab', { name, exact: true })
-const toast = (page: Page) => page.locator('.van-toast')
 const panelBtn = (page: Page, id: 'follow' | 'private') => frame(page).locator('#profile').getByTestId(id)
 
 async function open(page: Page, uid: number) {

@@ -3,6 +3,7 @@
 // The hostile records are seeded here through the fixture server, never in the demo data.
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { toast, top } from './ui'
 
 // the post with every in-text form is a test-only record
 test.use({ seeds: ['post-page'] })
@@ -13,8 +14,6 @@ const LINKS = `<p>看这里<a class="van-overlay van-popup" style="position:fixe
 const BAD_PICTURES = ['javascript:window.__pwned=1', 'vbscript:msgbox(1)', 'data:text/html,<script>window.__pwned=1</script>', 'file:///etc/passwd', 'java\tscript:alert(1)']
 const ALLOWED_PICTURE = /^(https?:\/\/|\/static\/|\.\/static\/|data:image\/)/
 
-const top = (page: Page) => page.locator('.page-frame').last()
-const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __plimoOpened: { url: string }[] }).__plimoOpened.map((o) => o.url))
 const pwned = (page: Page) => page.evaluate(() => (window as { __pwned?: unknown }).__pwned)
 

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { holdAnswers } from './timing'
 import { expect, test } from './fixture'
+import { toast, top, dialog } from './ui'
 
 // post 41 (by alice, uid 1) has a top comment by vip (星河漫游者) with two pictures and two
 // replies: alice's "谢谢喜欢[Pumi_谢谢]" (0 likes), then editor's (小编阿青) "同感" (1 like)
@@ -11,12 +12,9 @@ const FORMS = 41
 test.use({ seeds: ['post-page'] })
 const REPLIES = '/pages/article/components/comments/subComment'
 
-const top = (page: Page) => page.locator('.page-frame').last()
 const repliesPage = (page: Page) => page.locator(`.page-frame[data-path="${REPLIES}"]`)
 const rows = (page: Page) => repliesPage(page).getByTestId('reply-item')
 const row = (page: Page, text: string) => rows(page).filter({ has: page.locator('.text', { hasText: new RegExp(`^${text}$`) }) })
-const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
 const editor = (page: Page) => page.getByTestId('comment-editor').filter({ visible: true })
 const sendButton = (page: Page) => editor(page).getByRole('button', { name: '发送' })
 const outside = (page: Page) => page.locator('.van-overlay').filter({ visible: true }).last().click({ position: { x: 10, y: 10 } })

@@ -2,13 +2,13 @@
 // create-circle page, against the fixture server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 
 const REPORT = '/pagesA/report/report'
 const root = (page: Page) => page.locator('.page-frame[data-path="/pages/index/index"]')
 const report = (page: Page) => page.locator(`.page-frame[data-path="${REPORT}"]`)
 const create = (page: Page) => page.locator('.page-frame[data-path="/pagesA/create/create"]')
 const card = (page: Page, cid: number) => root(page).locator(`[data-pane="0"] [data-tab="1"] .article-item[data-cid="${cid}"]`)
-const toast = (page: Page) => page.locator('.van-toast').last()
 const reason = (page: Page, label: string) => report(page).locator('.report-reason', { hasText: label })
 const describe_ = (page: Page) => report(page).getByPlaceholder('简单描述')
 const submit = (page: Page) => report(page).getByRole('button', { name: '提交' })

@@ -2,6 +2,7 @@
 // memory for the run, so nothing stops working; only the next start goes without them.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixture'
+import { toast } from './ui'
 
 /** Fills the origin's storage up to its quota, keeping what is there. */
 async function fillStorage(page: Page) {
@@ -24,7 +25,6 @@ async function fillStorage(page: Page) {
   expect(left).toBe(false)
 }
 
-const toast = (page: Page) => page.locator('.van-toast__text').filter({ visible: true }).last()
 
 test('a login on a full storage keeps working: the token goes with every request', async ({ page, server }) => {
   await page.goto('/#/pages/user/login')
