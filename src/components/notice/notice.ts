@@ -1,7 +1,8 @@
 // What the notice screens read from their records: the counters' dots, room previews and
 // times, and where a comment notice leads.
 import { sanitizeHtml } from '@/common/sanitize'
-import { plainCardText } from '@/common/render/card'
+import { markupToText } from '@/common/render/card'
+import { chatSurface, noticeSurface, postTextPasses } from '@/common/render/postText'
 import { formatDate, timeFrom, toMillis } from '@/components/article/time'
 import { idOf } from '@/common/flags'
 import type { CommentNotice } from '@/types'
@@ -14,12 +15,22 @@ export function hasDot(counter: unknown): boolean {
 }
 
 /**
- * Server HTML as one line of text. The sanitiser runs first so that a script's own text
- * (dropped with its element) never reaches the line.
+ * A chat message as one line of text (a room's preview). The sanitiser runs before the
+ * markup goes, so that a script's own text (dropped with its element) never reaches the line.
  */
 export function plainText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return plainCardText(sanitizeHtml(html))
+  return markupToText(sanitizeHtml(postTextPasses(html, chatSurface())))
+}
+
+/** A chat bubble: the message read as a chat text, then sanitised. */
+export function bubbleHtml(html: unknown): string {
+  return sanitizeHtml(postTextPasses(html, chatSurface()))
+}
+
+/** A comment notice's text: with `emoji` its comment emoji become pictures; sanitised. */
+export function noticeHtml(text: unknown, look: { emoji: boolean }): string {
+  return sanitizeHtml(postTextPasses(text, noticeSurface(look)))
 }
 
 /** A room's time: relative while recent, then "hh:MM". */

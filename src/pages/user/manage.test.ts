@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Meta } from '@/types'
 import { addParams, delayedReset, emptyMetaForm, totalRows, updateParams, withOpt } from './manage'
 
 afterEach(() => vi.useRealTimers())
@@ -34,7 +35,7 @@ describe('manage panel rules', () => {
     ['a partial opt', { mid: 1, opt: { primary: '#fff' } }, { primary: '#fff', background: '', underline: '', color: '' }],
   ])('a listed row with %s gets the four fields, in place', (_name, row, opt) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const out = withOpt(row as never)
+    const out = withOpt(row as Meta)
     expect(out).toBe(row)
     expect(out.opt).toEqual(opt)
   })
