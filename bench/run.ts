@@ -4,8 +4,10 @@
 // the my pane's first activation beside a plain page that fetches the own user and writes the
 // same card, and the longest main-thread task while a 12-megapixel photo is cropped and its
 // upload file made.
-// Last the post editor: typing into a long body, the draft tick and the cover capture
-// (bench/editor.ts). BENCH_ONLY=account or =editor measures only that part.
+// Then the post editor: typing into a long body, the draft tick and the cover capture
+// (bench/editor.ts); last the private chat: scrolling 2,000 records, an older page at the
+// top and a burst of live frames (bench/chat.ts). BENCH_ONLY=account, =editor or =chat
+// measures only that part.
 //
 // The app is built into a folder of its own, served by the fixture server behind a small
 // gzip front (as any real deployment compresses), and driven in headless Chromium with 4x
@@ -17,6 +19,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync, createGzip } from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
+import { benchChat } from './chat'
 import { benchEditor } from './editor'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -338,11 +341,12 @@ async function main() {
   const stopFront = await startFront(fixture.appUrl)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
-    // BENCH_ONLY=account or =editor measures only those screens
+    // BENCH_ONLY=account, =editor or =chat measures only those screens
     const only = process.env.BENCH_ONLY ?? ''
-    if (only !== 'account' && only !== 'editor') await feeds(fixture, browser)
-    if (only !== 'editor') await account(fixture, browser)
+    if (only !== 'account' && only !== 'editor' && only !== 'chat') await feeds(fixture, browser)
+    if (only !== 'editor' && only !== 'chat') await account(fixture, browser)
     if (!only || only === 'editor') await editorPart(browser, () => fixture.reset())
+    if (!only || only === 'chat') await chatPart(browser, fixture)
   } finally {
     await browser.close()
     await stopFront()
@@ -397,8 +401,6 @@ async function feeds(fixture: Fixture, browser: Browser) {
     const c = median(app.map((r) => r.codeBytes))
     const rc = median(ref.map((r) => r.codeBytes))
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-    const row = (name: string, v: string, r: string, ratio: number, goal: string) =>
-      console.log(`${name.padEnd(34)} app ${v.padStart(10)}   reference ${r.padStart(10)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
     console.log('')
     console.log(`runs: ${RUNS} cold starts each, ${appFrames.length} scroll runs each; medians`)
     row('(a) first card painted', a.toFixed(0) + ' ms', ra.toFixed(0) + ' ms', a / ra, 'goal: ratio ≤ 2')
@@ -463,15 +465,28 @@ async function account(fixture: Fixture, browser: Browser) {
   console.log(`crop, each run: longest task ${crops.map((c) => c.longest.toFixed(0)).join(', ')} ms; pick to upload ${crops.map((c) => c.total.toFixed(0)).join(', ')} ms`)
 }
 
+/** One figure beside its reference, with the ratio and the goal. */
+function row(name: string, v: string, r: string, ratio: number, goal: string) {
+  console.log(`${name.padEnd(34)} app ${v.padStart(10)}   reference ${r.padStart(10)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
+}
+
 async function editorPart(browser: Browser, reset: () => void) {
   const e = await benchEditor(browser, front.origin, root, reset)
-  const row = (name: string, v: string, r: string, ratio: number, goal: string) =>
-    console.log(`${name.padEnd(34)} app ${v.padStart(10)}   reference ${r.padStart(10)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
   console.log('')
   console.log('post editor (4x CPU throttling)')
   row('(f) key-to-paint p95, 50 KB body', e.typing.app.toFixed(1) + ' ms', e.typing.ref.toFixed(1) + ' ms', e.typing.app / e.typing.ref, 'goal: ratio ≤ 2')
   console.log(`${'(g) draft tick, 200 drafts'.padEnd(34)} longest timer task ${e.tickTask.slow.toFixed(1)} ms (4x), ${e.tickTask.fast.toFixed(1)} ms (1x)   (goal: ≤ 16 ms)`)
   row('(h) cover capture of a 4 s clip', e.capture.app.toFixed(0) + ' ms', e.capture.ref.toFixed(0) + ' ms', e.capture.app / e.capture.ref, 'goal: ratio < 2')
+}
+
+async function chatPart(browser: Browser, fixture: Fixture) {
+  const c = await benchChat(browser, front.origin, fixture, RUNS)
+  console.log('')
+  console.log('private chat (4x CPU throttling)')
+  row('(i) p95 frame, 2,000 records', c.scroll.app.toFixed(1) + ' ms', c.scroll.ref.toFixed(1) + ' ms', c.scroll.app / c.scroll.ref, 'goal: ratio ≤ 1.5')
+  console.log(`${''.padEnd(34)} longest animation frame while scrolling: app ${c.scroll.appLoaf.toFixed(0)} ms, reference ${c.scroll.refLoaf.toFixed(0)} ms`)
+  console.log(`${'(j) older page at the top'.padEnd(34)} jump ${c.older.jump.toFixed(1)} px, longest task ${c.older.longest.toFixed(0)} ms   (goal: 0 px, ≤ 50 ms)`)
+  console.log(`${'(k) 100 frames within 1 s'.padEnd(34)} shown ${c.burst.shown} of ${c.burst.sent}, longest frame ${c.burst.longest.toFixed(0)} ms   (goal: all, ≤ 50 ms)`)
 }
 
 /** Makes the fixture database hold `n` published posts, copies of the seeded ones. */
