@@ -480,7 +480,9 @@ async function editorPart(browser: Browser, reset: () => void) {
 }
 
 async function chatPart(browser: Browser, fixture: Fixture) {
-  const c = await benchChat(browser, front.origin, fixture, RUNS)
+  // straight at the fixture server, which serves the same build and the socket (the gzip
+  // front passes no socket upgrades; what is measured here is the running page, not loading)
+  const c = await benchChat(browser, fixture.appUrl, fixture, RUNS)
   console.log('')
   console.log('private chat (4x CPU throttling)')
   row('(i) p95 frame, 2,000 records', c.scroll.app.toFixed(1) + ' ms', c.scroll.ref.toFixed(1) + ' ms', c.scroll.app / c.scroll.ref, 'goal: ratio ≤ 1.5')
