@@ -37,7 +37,7 @@ function messageText(i: number): string {
   const forms = [
     `<p>第 ${i} 条：今天去哪里吃饭？</p>`,
     `<p>第 ${i} 条：周末一起去海边吧，听说那边新开了一家咖啡店，环境很好，拍照也好看。</p>`,
-    `<p>第 ${i} 条<img class="emoji" src="/static/emoji/pumi/Pumi_addoil.webp" width="24"></p>`,
+    `<p>第 ${i} 条<img src="/static/emoji/pumi/Pumi_addoil.webp" alt="Pumi_加油_emoji" width="24px" height="24px"></p>`,
     `<p>第 ${i} 条：看看这个 https://example.com/post/${i}</p>`,
   ]
   return forms[i % forms.length]

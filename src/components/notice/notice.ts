@@ -23,9 +23,21 @@ export function plainText(html: unknown): string {
   return markupToText(sanitizeHtml(postTextPasses(html, chatSurface())))
 }
 
+// A chat list draws every bubble again whenever it changes (a page above, a live message);
+// the same text always gives the same HTML, so each is sanitised once.
+const BUBBLE_CACHE = 4000
+const bubbles = new Map<string, string>()
+
 /** A chat bubble: the message read as a chat text, then sanitised. */
 export function bubbleHtml(html: unknown): string {
-  return sanitizeHtml(postTextPasses(html, chatSurface()))
+  if (typeof html !== 'string') return ''
+  let out = bubbles.get(html)
+  if (out === undefined) {
+    out = sanitizeHtml(postTextPasses(html, chatSurface()))
+    if (bubbles.size >= BUBBLE_CACHE) bubbles.clear()
+    bubbles.set(html, out)
+  }
+  return out
 }
 
 /** A comment notice's text: with `emoji` its comment emoji become pictures; sanitised. */
