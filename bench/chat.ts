@@ -87,7 +87,13 @@ const RECORDER = `(() => {
   }
   requestAnimationFrame(tick)
   try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__rec.loaf.push([e.startTime, e.duration]) }).observe({ type: 'long-animation-frame' })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) {
+      w.__rec.loaf.push([e.startTime, e.duration])
+      // where the frame's time went, for BENCH_DEBUG
+      w.__rec.why = w.__rec.why || []
+      w.__rec.why.push({ duration: Math.round(e.duration), render: Math.round(e.startTime + e.duration - e.renderStart), layout: Math.round(e.startTime + e.duration - e.styleAndLayoutStart),
+        scripts: e.scripts.map((x) => [x.invoker, x.sourceFunctionName, (x.sourceURL || '').slice(-30), Math.round(x.duration), Math.round(x.forcedStyleAndLayoutDuration)]) })
+    } }).observe({ type: 'long-animation-frame' })
   } catch {}
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__rec.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask' })
 })()`
@@ -100,7 +106,9 @@ interface Recorded {
 }
 
 async function stopRecording(page: Page): Promise<Recorded> {
-  return (await page.evaluate(`(() => { window.__rec.stop = true; return window.__rec })()`)) as Recorded
+  const rec = (await page.evaluate(`(() => { window.__rec.stop = true; return window.__rec })()`)) as Recorded & { why?: unknown[] }
+  if (process.env.BENCH_DEBUG) console.log(JSON.stringify(rec.why ?? [], null, 1).slice(0, 6000))
+  return rec
 }
 
 /** Each frame's time: its rAF interval, or the long animation frame that covers it when longer. */
