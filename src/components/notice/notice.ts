@@ -40,6 +40,23 @@ export function bubbleHtml(html: unknown): string {
   return out
 }
 
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/**
+ * Renders the bubbles of a page of records ahead of drawing them, a few milliseconds at a
+ * time with the page free in between, so that drawing them is one short task.
+ */
+export async function warmBubbles(texts: readonly unknown[], budgetMs = 8): Promise<void> {
+  let sliceStart = performance.now()
+  for (const text of texts) {
+    bubbleHtml(text)
+    if (performance.now() - sliceStart > budgetMs) {
+      await yieldToPage()
+      sliceStart = performance.now()
+    }
+  }
+}
+
 /** A comment notice's text: with `emoji` its comment emoji become pictures; sanitised. */
 export function noticeHtml(text: unknown, look: { emoji: boolean }): string {
   return sanitizeHtml(postTextPasses(text, noticeSurface(look)))
