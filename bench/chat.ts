@@ -5,6 +5,7 @@
 // (j)  an older page loaded at the top: how far the bubble in view moves (px) and the
 //      longest main-thread task (long tasks and long animation frames) while it arrives;
 // (k)  100 socket frames within one second: how many show, and the longest frame meanwhile.
+// BENCH_DEBUG=1 prints, for each long animation frame, where its time went (scripts, render).
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { messagesOf } from '../dev/server/seeds/messages'
 
