@@ -53,7 +53,12 @@ test.describe('lottery board', () => {
     await expect(board(page).locator('.lucky-cell')).toHaveCount(8)
     await start(page).click()
     await expect(board(page)).toHaveAttribute('data-running', '1')
-    await expect(board(page).locator('.lucky-cell.active')).toHaveCount(1)
+    // the highlight runs over the cells, one cell in size
+    const highlight = board(page).getByTestId('lucky-highlight')
+    await expect(highlight).toBeVisible()
+    const h = (await highlight.boundingBox())!
+    const c = (await cell(page, 0).boundingBox())!
+    expect([Math.round(h.width), Math.round(h.height)]).toEqual([Math.round(c.width), Math.round(c.height)])
     await start(page).click()
     await page.waitForTimeout(2000)
     // still turning 2 s after the answer
@@ -61,6 +66,7 @@ test.describe('lottery board', () => {
     await expect(toast(page)).toHaveText('恭喜你抽中了定制马克杯！', { timeout: 10_000 })
     await expect(board(page)).toHaveAttribute('data-running', '0')
     await expect(board(page).locator('.lucky-cell.active')).toHaveAttribute('data-id', '13')
+    await expect(highlight).toBeHidden()
     expect((await server.requests('/raffle/raffle')).map((r) => r.body)).toEqual([{}])
 
     // once at rest, the next tap draws again
@@ -84,6 +90,7 @@ test.describe('lottery board', () => {
       await start(page).click()
       await expect(board(page)).toHaveAttribute('data-running', '0', { timeout: 5000 })
       await expect(board(page).locator('.lucky-cell.active')).toHaveCount(0)
+      await expect(board(page).getByTestId('lucky-highlight')).toBeHidden()
       if (words) await expect(toast(page)).toHaveText(words)
       else {
         await page.waitForTimeout(300)

@@ -8,7 +8,15 @@ const cells = prizeCells(Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name:
 
 function board(props: Record<string, unknown> = {}) {
   const w = mount(LuckyGrid, { props: { prizes: cells, ...props } })
-  return { w, grid: w.vm as unknown as LuckyGridInstance, lit: () => w.findAll('.lucky-cell.active').map((c) => c.attributes('data-index')) }
+  const highlight = () => w.find('.lucky-highlight').element as HTMLElement
+  return {
+    w,
+    grid: w.vm as unknown as LuckyGridInstance,
+    /** the cell the board rests on */
+    lit: () => w.findAll('.lucky-cell.active').map((c) => c.attributes('data-index')),
+    /** the cell the moving highlight is over, while it shows */
+    moving: () => (highlight().style.visibility === 'visible' ? highlight().dataset.index : undefined),
+  }
 }
 
 describe('prize grid', () => {
@@ -16,21 +24,26 @@ describe('prize grid', () => {
   afterEach(() => vi.useRealTimers())
 
   it('turns until told, then comes to rest on that prize and reports its cell', async () => {
-    const { w, grid, lit } = board()
+    const { w, grid, lit, moving } = board()
     grid.play()
+    await vi.advanceTimersByTimeAsync(100)
+    const first = moving()
+    await vi.advanceTimersByTimeAsync(150)
+    expect(moving()).not.toBe(first)
     await vi.advanceTimersByTimeAsync(2000)
     expect(grid.running).toBe(true)
-    expect(lit()).toHaveLength(1)
+    expect(lit()).toEqual([])
     grid.stop(4)
     await vi.advanceTimersByTimeAsync(10000)
     expect(grid.running).toBe(false)
     expect(w.emitted('end')).toEqual([[cells[4]]])
     expect(lit()).toEqual(['4'])
+    expect(moving()).toBeUndefined()
   })
 
   it('stops at once without a prize for -1 or a position it does not have', async () => {
     for (const index of [-1, 12]) {
-      const { w, grid, lit } = board()
+      const { w, grid, lit, moving } = board()
       grid.play()
       await vi.advanceTimersByTimeAsync(500)
       grid.stop(index)
@@ -38,6 +51,7 @@ describe('prize grid', () => {
       expect(w.emitted('end')).toEqual([[null]])
       await vi.advanceTimersByTimeAsync(16)
       expect(lit()).toEqual([])
+      expect(moving()).toBeUndefined()
     }
   })
 
