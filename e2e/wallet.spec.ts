@@ -8,7 +8,7 @@ import { toast } from './ui'
 const WALLET = '/pages/user/wallet'
 const frame = (page: Page) => page.locator(`.page-frame[data-path="${WALLET}"]`)
 const payPopup = (page: Page) => page.getByTestId('pay-popup')
-const cell = (page: Page, id: number) => payPopup(page).locator(`.grid-cell[data-id="${id}"]`)
+const cell = (page: Page, id: number) => payPopup(page).locator(`.grid-cell[data-key="${id}"]`)
 
 async function open(page: Page) {
   await page.goto('about:blank')
@@ -217,9 +217,9 @@ test.describe('VIP days', () => {
     await open(page)
     await frame(page).getByTestId('vip-open').click()
     const popup = page.getByTestId('vip-popup')
-    await expect(popup.locator('.grid-cell[data-days="30"]')).toHaveText('Day30Plimo币150')
-    await expect(popup.locator('.grid-cell[data-days="30"]')).toHaveClass(/chosen/)
-    await popup.locator('.grid-cell[data-days="90"]').click()
+    await expect(popup.locator('.grid-cell[data-key="30"]')).toHaveText('Day30Plimo币150')
+    await expect(popup.locator('.grid-cell[data-key="30"]')).toHaveClass(/chosen/)
+    await popup.locator('.grid-cell[data-key="90"]').click()
     const release = await holdAnswers(page, '**/shop/vip')
     await popup.getByTestId('vip-submit').click()
     await popup.getByTestId('vip-submit').click()
