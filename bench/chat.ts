@@ -1,10 +1,10 @@
 // The private chat's part of `npm run bench`, at 4x CPU throttling:
-// (i)  a chat of 2,000 records scrolled by touch, beside a plain page that shows the same
+// (j)  a chat of 2,000 records scrolled by touch, beside a plain page that shows the same
 //      bubbles: p95 frame time, from requestAnimationFrame timestamps (sub-millisecond) with
 //      each frame that a long-animation-frame entry covers counted at that entry's length;
-// (j)  an older page loaded at the top: how far the bubble in view moves (px) and the
+// (k)  an older page loaded at the top: how far the bubble in view moves (px) and the
 //      longest main-thread task (long tasks and long animation frames) while it arrives;
-// (k)  100 socket frames within one second: how many show, and the longest frame meanwhile.
+// (l)  100 socket frames within one second: how many show, and the longest frame meanwhile.
 // BENCH_DEBUG=1 prints, for each long animation frame, where its time went (scripts, render).
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { messagesOf } from '../dev/server/seeds/messages'

@@ -5,9 +5,9 @@
 // same card, and the longest main-thread task while a 12-megapixel photo is cropped and its
 // upload file made.
 // Then the post editor: typing into a long body, the draft tick and the cover capture
-// (bench/editor.ts); last the private chat: scrolling 2,000 records, an older page at the
-// top and a burst of live frames (bench/chat.ts). BENCH_ONLY=account, =editor or =chat
-// measures only that part.
+// (bench/editor.ts), the lottery board's frames while it turns (bench/lottery.ts) and the
+// private chat: scrolling 2,000 records, an older page at the top and a burst of live frames
+// (bench/chat.ts). BENCH_ONLY=account, =editor, =lottery or =chat measures only that part.
 //
 // The app is built into a folder of its own, served by the fixture server behind a small
 // gzip front (as any real deployment compresses), and driven in headless Chromium with 4x
@@ -21,6 +21,7 @@ import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { benchChat } from './chat'
 import { benchEditor } from './editor'
+import { benchLottery } from './lottery'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)
@@ -341,11 +342,13 @@ async function main() {
   const stopFront = await startFront(fixture.appUrl)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
-    // BENCH_ONLY=account, =editor or =chat measures only those screens
+    // BENCH_ONLY=account, =editor, =lottery or =chat measures only those screens
     const only = process.env.BENCH_ONLY ?? ''
-    if (only !== 'account' && only !== 'editor' && only !== 'chat') await feeds(fixture, browser)
-    if (only !== 'editor' && only !== 'chat') await account(fixture, browser)
+    const alone = ['editor', 'lottery', 'chat'].includes(only)
+    if (only !== 'account' && !alone) await feeds(fixture, browser)
+    if (!alone) await account(fixture, browser)
     if (!only || only === 'editor') await editorPart(browser, () => fixture.reset())
+    if (!only || only === 'lottery') await lotteryPart(browser)
     if (!only || only === 'chat') await chatPart(browser, fixture)
   } finally {
     await browser.close()
@@ -479,16 +482,25 @@ async function editorPart(browser: Browser, reset: () => void) {
   row('(h) cover capture of a 4 s clip', e.capture.app.toFixed(0) + ' ms', e.capture.ref.toFixed(0) + ' ms', e.capture.app / e.capture.ref, 'goal: ratio < 2')
 }
 
+async function lotteryPart(browser: Browser) {
+  const l = await benchLottery(browser, front.origin, Math.min(RUNS, 3))
+  const turning = median(l.turning)
+  const idle = median(l.idle)
+  console.log('')
+  console.log(`${'(i) lottery: p95 frame, board turning'.padEnd(34)} app ${(turning.toFixed(1) + ' ms').padStart(10)}   idle page ${(idle.toFixed(1) + ' ms').padStart(10)}   ratio ${(turning / idle).toFixed(2).padStart(5)}   (goal: ratio ≤ 1.5)`)
+  console.log(`p95 frame, each run: turning ${l.turning.map((v) => v.toFixed(1)).join(', ')} ms; idle ${l.idle.map((v) => v.toFixed(1)).join(', ')} ms`)
+}
+
 async function chatPart(browser: Browser, fixture: Fixture) {
   // straight at the fixture server, which serves the same build and the socket (the gzip
   // front passes no socket upgrades; what is measured here is the running page, not loading)
   const c = await benchChat(browser, fixture.appUrl, fixture, RUNS)
   console.log('')
   console.log('private chat (4x CPU throttling)')
-  row('(i) p95 frame, 2,000 records', c.scroll.app.toFixed(1) + ' ms', c.scroll.ref.toFixed(1) + ' ms', c.scroll.app / c.scroll.ref, 'goal: ratio ≤ 1.5')
+  row('(j) p95 frame, 2,000 records', c.scroll.app.toFixed(1) + ' ms', c.scroll.ref.toFixed(1) + ' ms', c.scroll.app / c.scroll.ref, 'goal: ratio ≤ 1.5')
   console.log(`${''.padEnd(34)} longest animation frame while scrolling: app ${c.scroll.appLoaf.toFixed(0)} ms, reference ${c.scroll.refLoaf.toFixed(0)} ms`)
-  console.log(`${'(j) older page at the top'.padEnd(34)} jump ${c.older.jump.toFixed(1)} px, longest task ${c.older.longest.toFixed(0)} ms   (goal: 0 px, ≤ 50 ms)`)
-  console.log(`${'(k) 100 frames within 1 s'.padEnd(34)} shown ${c.burst.shown} of ${c.burst.sent}, longest frame ${c.burst.longest.toFixed(0)} ms   (goal: all, ≤ 50 ms)`)
+  console.log(`${'(k) older page at the top'.padEnd(34)} jump ${c.older.jump.toFixed(1)} px, longest task ${c.older.longest.toFixed(0)} ms   (goal: 0 px, ≤ 50 ms)`)
+  console.log(`${'(l) 100 frames within 1 s'.padEnd(34)} shown ${c.burst.shown} of ${c.burst.sent}, longest frame ${c.burst.longest.toFixed(0)} ms   (goal: all, ≤ 50 ms)`)
 }
 
 /** Makes the fixture database hold `n` published posts, copies of the seeded ones. */
