@@ -74,6 +74,25 @@ describe('the page-1 request index.html sends', () => {
     expect((fetchMock.mock.calls[0][1] as { headers: Record<string, string> }).headers.Authorization).toBe('')
   })
 
+  it.each([
+    ['', true],
+    ['#/', true],
+    ['#/pages/index/index', true],
+    ['#pages/index/index?from=share', true],
+    ['#/pages/article/article?id=42', false],
+    ['#/pages/profile/profile?id=4', false],
+    ['#/pages/index/indexes', false],
+  ])('for the address %j sends page 1: %s', (hash, sends) => {
+    history.replaceState(null, '', location.pathname + location.search + hash)
+    try {
+      runScript()
+      expect(fetchMock.mock.calls.length).toBe(sends ? 1 : 0)
+      expect(EARLY_PAGE_GLOBAL in w).toBe(sends)
+    } finally {
+      history.replaceState(null, '', location.pathname + location.search)
+    }
+  })
+
   it('asks the origin the page came from when the build names no API address', () => {
     const page = 'http://127.0.0.1:6502/#/pages/index/index'
     expect(new URL(firstPageUrl(''), page).href).toBe(firstPageUrl('http://127.0.0.1:6502'))

@@ -4,9 +4,10 @@
 // client would send (same address, same query, the stored token in `Authorization`) and
 // leave the promise of its answer on `window`, where the feed takes it over. Whatever goes
 // wrong there (no storage, a refused header, a network error, a body that is not JSON)
-// just leaves a rejected promise, and the feed asks through the client as before.
+// just leaves a rejected promise, and the feed asks through the client as before. A start on
+// any other page sends nothing.
 import type { Plugin } from 'vite'
-import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE, RECOMMEND_PATH } from '../../src/pages/index/components/home/recommend/recommendQuery'
+import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE, RECOMMEND_PATH, ROOT_ADDRESS } from '../../src/pages/index/components/home/recommend/recommendQuery'
 
 /** The client's address rule: its base joined to the path with one slash. */
 export function firstPageUrl(api: string): string {
@@ -16,7 +17,8 @@ export function firstPageUrl(api: string): string {
 }
 
 export function firstPageScript(api: string, timeoutMs: number): string {
-  return `(function(){var p;try{var t=null;try{t=JSON.parse(localStorage.getItem("token"))}catch(e){}
+  // a link to another page (a share link, a reload on a post) starts without the feed
+  return `(function(){if(!${ROOT_ADDRESS}.test(location.hash))return;var p;try{var t=null;try{t=JSON.parse(localStorage.getItem("token"))}catch(e){}
 var o={headers:{Authorization:typeof t==="string"?t:t==null?"":String(t)}};
 if(typeof AbortSignal!=="undefined"&&AbortSignal.timeout)o.signal=AbortSignal.timeout(${timeoutMs});
 p=fetch(${JSON.stringify(firstPageUrl(api))},o).then(function(r){return r.json().then(function(b){return{status:r.status,data:b}})})}catch(e){p=Promise.reject(e)}

@@ -158,8 +158,16 @@ export function getUpdate(opts: UpdateCheckOptions = {}): Promise<void> {
   ) as Promise<void>
 }
 
+export interface LaunchOptions {
+  /**
+   * Fetch the fresh copies only once this settles: a start on a linked page waits until that
+   * page has sent its own requests, which the feed's banners and tabs must not hold up.
+   */
+  fetchAfter?: Promise<unknown>
+}
+
 /** Launch: restore what storage holds, then fetch fresh copies. */
-export function onLaunch(): void {
+export function onLaunch(opts: LaunchOptions = {}): void {
   const store = useStore()
   if (systemTheme() === 'dark') setStatusBarStyle('light')
   const token = getStorage<unknown>('token')
@@ -179,11 +187,12 @@ export function onLaunch(): void {
   store.setTabs(storedList('homeTabs'))
   store.setHomepage(storedList('appHomepage'))
   store.setHistory(storedList('history'))
-  setTimeout(() => {
+  const fetchFresh = () => {
     void getAppData()
     void getHomeTabs()
     void getSwiper()
-  }, 1)
+  }
+  setTimeout(() => (opts.fetchAfter ? void opts.fetchAfter.then(fetchFresh, fetchFresh) : fetchFresh()), 1)
 }
 
 export function onShow(): void {
