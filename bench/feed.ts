@@ -8,6 +8,7 @@
 //   thread's work per frame.
 import type { Page } from '@playwright/test'
 import {
+  printTimeline,
   bytesBefore,
   kb,
   layoutShift,
@@ -47,7 +48,9 @@ async function launch(ctx: BenchContext, url: string): Promise<Launch> {
   await page.goto(url, { waitUntil: 'commit' })
   const at = await paintedAt(page)
   await settle(page)
-  const result = { ms: at, bytes: bytesBefore(await transfers(page), at), shift: await layoutShift(page) }
+  const list = await transfers(page)
+  printTimeline(url, list, { painted: at })
+  const result = { ms: at, bytes: bytesBefore(list, at), shift: await layoutShift(page) }
   await page.context().close()
   return result
 }

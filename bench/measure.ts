@@ -235,6 +235,15 @@ export async function transfers(page: Page): Promise<Transfer[]> {
   }))
 }
 
+/** With BENCH_TIMELINE set, prints when each transfer started and ended, and its size. */
+export function printTimeline(title: string, list: Transfer[], marks: Record<string, number> = {}): void {
+  if (!process.env.BENCH_TIMELINE) return
+  console.log(`timeline of ${title} (ms from navigation: start, end, bytes as sent)`)
+  const lines = [...list.map((t) => [t.start, `${String(Math.round(t.start)).padStart(6)} ${String(Math.round(t.end)).padStart(6)} ${String(t.bytes).padStart(8)}  ${t.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`] as const)]
+  for (const [name, at] of Object.entries(marks)) lines.push([at, `${String(Math.round(at)).padStart(6)}        ${''.padStart(8)}  ── ${name}`])
+  for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log('  ' + line)
+}
+
 /** Bytes of the transfers that had finished by `ms`, in all and by kind. */
 export function bytesBefore(list: Transfer[], ms: number): Record<Transfer['kind'] | 'all', number> {
   const out = { all: 0, document: 0, code: 0, picture: 0, data: 0, other: 0 }

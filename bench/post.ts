@@ -2,7 +2,7 @@
 // bench/reference-post.html, a plain page that fetches the same record and writes the same
 // body. Also what left before the post's own request (nothing of the root feed should), and
 // that the comment editor's code arrives only when the editor opens.
-import { bytesBefore, kb, median, ms, paintedAt, phonePage, row, settle, shown, throttle, transfers, type BenchContext, type Scenario, type Transfer } from './measure'
+import { bytesBefore, printTimeline, kb, median, ms, paintedAt, phonePage, row, settle, shown, throttle, transfers, type BenchContext, type Scenario, type Transfer } from './measure'
 
 const POST = 2
 const BODY = '[data-testid="article-body"]'
@@ -29,6 +29,7 @@ async function open(ctx: BenchContext, url: string): Promise<Open> {
   const at = await paintedAt(page)
   await settle(page)
   const list = await transfers(page)
+  printTimeline(url, list, { painted: at })
   const own = list.find((t) => path(t) === '/article/info')
   const result: Open = {
     ms: at,

@@ -1,6 +1,7 @@
 // first: the root page's feed asks for its first page while the app is set up
 import './pages/index/components/home/recommend/firstPage'
 import { opensOnRoot } from './pages/index/components/home/recommend/recommendQuery'
+import { dropFirstPost } from './pages/article/firstPost'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
@@ -80,6 +81,7 @@ onLaunch(opensOnRoot(location.hash) ? {} : { fetchAfter: drawn })
 router.installHistory()
 void router.start(location.hash).then(() => {
   app.mount('#app')
+  dropFirstPost()
   firstPageDrawn()
   removeBootPlaceholder()
   setTimeout(closeSplash, 1800)
