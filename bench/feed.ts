@@ -8,20 +8,17 @@
 //   thread's work per frame.
 import type { Page } from '@playwright/test'
 import {
-  printTimeline,
   bytesBefore,
+  coldStart,
   kb,
   layoutShift,
   median,
   ms,
-  paintedAt,
   phonePage,
   row,
   setFixture,
-  settle,
   throttle,
   touchScroll,
-  transfers,
   type BenchContext,
   type FrameStats,
   type LayoutShift,
@@ -43,14 +40,8 @@ interface Launch {
 }
 
 async function launch(ctx: BenchContext, url: string): Promise<Launch> {
-  const page = await phonePage(ctx.browser, { paint: feedDrawn(PAGE_ONE) })
-  await throttle(page, { network: true })
-  await page.goto(url, { waitUntil: 'commit' })
-  const at = await paintedAt(page)
-  await settle(page)
-  const list = await transfers(page)
-  printTimeline(url, list, { painted: at })
-  const result = { ms: at, bytes: bytesBefore(list, at), shift: await layoutShift(page) }
+  const { page, painted, transfers } = await coldStart(ctx.browser, url, feedDrawn(PAGE_ONE))
+  const result = { ms: painted, bytes: bytesBefore(transfers, painted), shift: await layoutShift(page) }
   await page.context().close()
   return result
 }

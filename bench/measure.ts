@@ -154,6 +154,29 @@ export async function paintedAt(page: Page, timeout = 60_000): Promise<number> {
   return (await page.evaluate(`Promise.race([window.__bench.painted, new Promise((_, no) => setTimeout(() => no(new Error('nothing painted')), ${timeout}))])`)) as number
 }
 
+export interface ColdStart {
+  page: Page
+  /** ms from navigation start to the first frame that passed the paint test */
+  painted: number
+  /** everything received until the network went quiet */
+  transfers: Transfer[]
+}
+
+/**
+ * A cold start on the phone network with 4x CPU: opens `url`, waits for the first frame that
+ * passes `paint` and then for the network to go quiet. The caller closes `page.context()`.
+ */
+export async function coldStart(browser: Browser, url: string, paint: string): Promise<ColdStart> {
+  const page = await phonePage(browser, { paint })
+  await throttle(page, { network: true })
+  await page.goto(url, { waitUntil: 'commit' })
+  const painted = await paintedAt(page)
+  await settle(page)
+  const list = await transfers(page)
+  printTimeline(url, list, { painted })
+  return { page, painted, transfers: list }
+}
+
 /** An in-page test: the element is drawn, with text, and at least partly in the viewport. */
 export const shown = (selector: string) =>
   `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e || !e.textContent.trim() || !e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false; const r = e.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight && r.width > 0 })()`

@@ -2,7 +2,7 @@
 // bench/reference-post.html, a plain page that fetches the same record and writes the same
 // body. Also what left before the post's own request (nothing of the root feed should), and
 // that the comment editor's code arrives only when the editor opens.
-import { bytesBefore, printTimeline, kb, median, ms, paintedAt, phonePage, row, settle, shown, throttle, transfers, type BenchContext, type Scenario, type Transfer } from './measure'
+import { bytesBefore, coldStart, kb, median, ms, phonePage, row, settle, shown, transfers, type BenchContext, type Scenario, type Transfer } from './measure'
 
 const POST = 2
 const BODY = '[data-testid="article-body"]'
@@ -23,17 +23,11 @@ interface Open {
 const path = (t: Transfer) => new URL(t.url).pathname
 
 async function open(ctx: BenchContext, url: string): Promise<Open> {
-  const page = await phonePage(ctx.browser, { paint: shown(BODY) })
-  await throttle(page, { network: true })
-  await page.goto(url, { waitUntil: 'commit' })
-  const at = await paintedAt(page)
-  await settle(page)
-  const list = await transfers(page)
-  printTimeline(url, list, { painted: at })
+  const { page, painted, transfers: list } = await coldStart(ctx.browser, url, shown(BODY))
   const own = list.find((t) => path(t) === '/article/info')
   const result: Open = {
-    ms: at,
-    bytes: bytesBefore(list, at).all,
+    ms: painted,
+    bytes: bytesBefore(list, painted).all,
     before: own ? list.filter((t) => t.kind !== 'code' && t.kind !== 'document' && t.start < own.start).map(path) : ['(no post request)'],
     rootFeed: list.filter((t) => ROOT_FEED.test(t.url)).map(path),
     editorCode: list.filter((t) => EDITOR_CODE.test(t.url)).map(path),

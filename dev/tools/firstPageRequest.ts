@@ -7,6 +7,7 @@
 // just leaves a rejected promise, and the feed asks through the client as before. A start on
 // any other page sends nothing.
 import type { Plugin } from 'vite'
+import { scriptAfterTitle } from './preloadLinkedPage'
 import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE, RECOMMEND_PATH, ROOT_ADDRESS } from '../../src/pages/index/components/home/recommend/recommendQuery'
 import { EARLY_POST_GLOBAL, POST_INFO_PATH, POST_PAGE_PATH } from '../../src/pages/article/postQuery'
 
@@ -48,8 +49,7 @@ export function firstPageRequestPlugin(timeoutMs = 60000): Plugin {
       // after the title, ahead of the style sheets: a script placed behind a style sheet
       // would wait for it to arrive
       handler: (html) => {
-        const script = `<script>${firstPageScript(api, timeoutMs)}</script>`
-        return html.includes('</title>') ? html.replace('</title>', '</title>\n    ' + script) : html.replace('<head>', '<head>\n    ' + script)
+        return scriptAfterTitle(html, firstPageScript(api, timeoutMs))
       },
     },
   }

@@ -3,7 +3,8 @@
 // the router asks for them only once the entry has run, one round trip after another. A few
 // lines in index.html read the address and name those files at once, so the browser fetches
 // them beside the entry. Only the pages listed are mapped: links open a handful of pages.
-import type { Plugin, Rollup } from 'vite'
+// The root page's preload plugin (preloadRootPage.ts) writes the script with these.
+import type { Rollup } from 'vite'
 import { startChunks } from './preloadRootPage'
 
 type OutputBundle = Rollup.OutputBundle
@@ -28,25 +29,8 @@ export function linkedPageScript(files: Record<string, string[]>, base: string):
 for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}})()`
 }
 
-export function preloadLinkedPagePlugin(pages: Record<string, string>, rootPage: string, extra: RegExp[] = []): Plugin {
-  let base = './'
-  return {
-    name: 'plimo-preload-linked-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle as OutputBundle | undefined
-        if (!bundle) return html
-        const files = linkedPageFiles(bundle, pages, rootPage, extra)
-        if (!Object.keys(files).length) return html
-        // after the title, ahead of the style sheets, which an inline script would wait for
-        const script = `<script>${linkedPageScript(files, base)}</script>`
-        return html.includes('</title>') ? html.replace('</title>', '</title>\n    ' + script) : html.replace('<head>', '<head>\n    ' + script)
-      },
-    },
-  }
+/** Puts an inline script after the title, ahead of the style sheets, which it would otherwise wait for. */
+export function scriptAfterTitle(html: string, code: string): string {
+  const script = `<script>${code}</script>`
+  return html.includes('</title>') ? html.replace('</title>', '</title>\n    ' + script) : html.replace('<head>', '<head>\n    ' + script)
 }
