@@ -104,8 +104,9 @@ async function scrollRun(ctx: BenchContext, url: string, scroller: string, ready
   await page.waitForTimeout(1500)
   const cdp = await throttle(page)
   const run = await touchScroll(page, cdp, scroller)
+  const where = await page.evaluate(() => `${location.hash} ${document.querySelectorAll('.page-frame').length} frames, ${document.querySelectorAll('.article-item').length} cards`)
   await page.context().close()
-  if (!run.reachedEnd) throw new Error(`${url}: the feed stopped after ${Math.round(run.px)} px`)
+  if (!run.reachedEnd) throw new Error(`${url}: the feed stopped after ${Math.round(run.px)} px in ${run.ms} ms (${where})`)
   console.log(`  ${url.replace(ctx.origin, '')}: ${Math.round(run.px)} px by touch in ${(run.ms / 1000).toFixed(1)} s, ${run.frames.frames} frames`)
   return run.frames
 }
@@ -129,7 +130,7 @@ const scroll: Scenario = {
     console.log(`scrolling ${FEED_ROWS} cards by touch to the end (4x CPU)`)
     for (let i = 0; i < Math.min(ctx.runs, 2); i++) {
       app.push(
-        await scrollRun(ctx, `${ctx.origin}/`, '[data-tab="1"] .paging__body', async (page) => {
+        await scrollRun(ctx, `${ctx.origin}/`, '[data-tab="1"] [data-scroller]', async (page) => {
           await page.locator('[data-tab="1"] .article-item').nth(FEED_ROWS - 1).waitFor({ state: 'attached', timeout: 120_000 })
         }),
       )

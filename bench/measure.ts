@@ -322,12 +322,17 @@ export interface TouchScroll {
  * are recorded from the first swipe to the last.
  */
 export async function touchScroll(page: Page, cdp: CDPSession, scroller: string, opts: { speed?: number; limitMs?: number } = {}): Promise<TouchScroll> {
+  // 6,000 px/s: a quick thumb skimming a long feed
   const list = page.locator(scroller).first()
   const box = await list.boundingBox()
   if (!box) throw new Error('no scroller ' + scroller)
+  // the part of the list on screen: a finger cannot start below the screen's edge
+  const screen = page.viewportSize() ?? { width: 375, height: 812 }
+  const top = Math.max(0, box.y)
+  const bottom = Math.min(screen.height, box.y + box.height)
   const x = Math.round(box.x + box.width / 2)
-  const y = Math.round(box.y + box.height * 0.85)
-  const swipe = Math.round(box.height * 0.7)
+  const y = Math.round(top + (bottom - top) * 0.85)
+  const swipe = Math.round((bottom - top) * 0.7)
   const where = () => list.evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }))
   const from = (await where()).top
   const limit = opts.limitMs ?? 240_000
@@ -335,15 +340,29 @@ export async function touchScroll(page: Page, cdp: CDPSession, scroller: string,
   await page.evaluate('window.__bench.startFrames()')
   let at = await where()
   let still = 0
+  // a finger reports its place about every 16 ms; the synthetic scroll gesture of the
+  // protocol does not move a touch page in headless Chromium, touch events do
+  const step = Math.max(8, Math.round(((opts.speed ?? 6000) * 16) / 1000))
+  const pause = () => new Promise((r) => setTimeout(r, 16))
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] })
   while (Date.now() - t0 < limit) {
-    await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -swipe, speed: opts.speed ?? 4000, gestureSourceType: 'touch', preventFling: false, repeatCount: 1 })
+    // the moves leave on the finger's clock, not each after the page's answer to the last:
+    // a busy page gets them queued, as a real finger's
+    const sent: Promise<unknown>[] = [send('touchStart', y)]
+    for (let moved = step; moved <= swipe; moved += step) {
+      await pause()
+      sent.push(send('touchMove', y - moved))
+    }
+    await pause()
+    sent.push(send('touchEnd'))
+    await Promise.all(sent)
     const next = await where()
     if (next.top >= next.max - 2) {
       at = next
       break
     }
     // a list that stopped growing and moving has nothing more to show
-    still = next.top <= at.top + 1 ? still + 1 : 0
+    still = next.top <= at.top + 1 && next.max <= at.max ? still + 1 : 0
     at = next
     if (still >= 5) break
   }

@@ -28,12 +28,18 @@ describe('the post record asked for at start', () => {
 
   it.each([
     ['a refused token', () => Promise.resolve({ status: 200, data: { code: 401, msg: '请登录' } })],
-    ['a missing post', () => Promise.resolve({ status: 404, data: { code: 404, msg: '文章不存在' } })],
+    ['a refusal with HTTP 401', () => Promise.resolve({ status: 401, data: { code: 401, msg: '请登录' } })],
     ['a body that is no envelope', () => Promise.resolve({ status: 200, data: [] })],
-    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('leaves the page to ask through the client on %s', async (_, answer) => {
     leave('2', answer())
     await expect(takeFirstPost('2')).resolves.toBeNull()
+  })
+
+  it('stands for the client on a failure, so the page shows it as it would the client\'s', async () => {
+    leave('2', Promise.resolve({ status: 404, data: { code: 404, msg: '文章不存在' } }))
+    await expect(takeFirstPost('2')).resolves.toMatchObject({ status: 404, data: { code: 404 } })
+    leave('2', Promise.reject(new TypeError('Failed to fetch')))
+    await expect(takeFirstPost('2')).rejects.toThrow('Failed to fetch')
   })
 
   it('is dropped when the start page did not take it', () => {
