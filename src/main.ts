@@ -1,6 +1,5 @@
 // first: the root page's feed asks for its first page while the app is set up
 import './pages/index/components/home/recommend/firstPage'
-import { opensOnRoot } from './pages/index/components/home/recommend/recommendQuery'
 import { dropFirstPost } from './pages/article/firstPost'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
@@ -73,16 +72,12 @@ Promise.resolve().then(() => {
 })
 installPagingDefaults({})
 
-// restore the login state before the guard sees the first page (deep links and reloads);
-// a linked page sends its own requests before the launch fetches the root page's data
-let firstPageDrawn: () => void = () => {}
-const drawn = new Promise<void>((resolve) => (firstPageDrawn = resolve))
-onLaunch(opensOnRoot(location.hash) ? {} : { fetchAfter: drawn })
+// restore the login state before the guard sees the first page (deep links and reloads)
+onLaunch()
 router.installHistory()
 void router.start(location.hash).then(() => {
   app.mount('#app')
   dropFirstPost()
-  firstPageDrawn()
   removeBootPlaceholder()
   setTimeout(closeSplash, 1800)
   onShow()

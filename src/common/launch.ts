@@ -166,16 +166,8 @@ export function getUpdate(opts: UpdateCheckOptions = {}): Promise<void> {
  */
 export const launchSettled = reactive({ app: false, swiper: false })
 
-export interface LaunchOptions {
-  /**
-   * Fetch the fresh copies only once this settles: a start on a linked page waits until that
-   * page has sent its own requests, which the feed's banners and tabs must not hold up.
-   */
-  fetchAfter?: Promise<unknown>
-}
-
 /** Launch: restore what storage holds, then fetch fresh copies. */
-export function onLaunch(opts: LaunchOptions = {}): void {
+export function onLaunch(): void {
   const store = useStore()
   if (systemTheme() === 'dark') setStatusBarStyle('light')
   const token = getStorage<unknown>('token')
@@ -195,12 +187,11 @@ export function onLaunch(opts: LaunchOptions = {}): void {
   store.setTabs(storedList('homeTabs'))
   store.setHomepage(storedList('appHomepage'))
   store.setHistory(storedList('history'))
-  const fetchFresh = () => {
+  setTimeout(() => {
     void getAppData().finally(() => (launchSettled.app = true))
     void getHomeTabs()
     void getSwiper().finally(() => (launchSettled.swiper = true))
-  }
-  setTimeout(() => (opts.fetchAfter ? void opts.fetchAfter.then(fetchFresh, fetchFresh) : fetchFresh()), 1)
+  }, 1)
 }
 
 export function onShow(): void {
