@@ -16,8 +16,9 @@ import post from './post'
 import lighthouse from './lighthouse'
 import account from './account'
 import editor from './editor'
+import lottery from './lottery'
 
-const SCENARIOS: Scenario[] = [feed, post, lighthouse, account, editor].flat()
+const SCENARIOS: Scenario[] = [feed, post, lighthouse, account, editor, lottery].flat()
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)
