@@ -12,6 +12,8 @@ import { preloadRootPagePlugin } from './dev/tools/preloadRootPage'
 import { firstPageRequestPlugin } from './dev/tools/firstPageRequest'
 
 const ROOT_PAGE = 'src/pages/index/index.vue'
+// the pages links open (share links, notices): a start there fetches their code at once
+const LINKED_PAGES = { '/pages/article/article': 'src/pages/article/article.vue', '/pages/profile/profile': 'src/pages/profile/profile.vue' }
 
 // Build settings default to the fixture server; a real deployment sets the VITE_ variables.
 const env = process.env
@@ -40,7 +42,7 @@ function fixtureAddressesPlugin(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [fixtureAddressesPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin(), vantLayersPlugin(), preloadRootPagePlugin(ROOT_PAGE), firstPageRequestPlugin()],
+  plugins: [fixtureAddressesPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin(), vantLayersPlugin(), preloadRootPagePlugin(ROOT_PAGE, { pages: LINKED_PAGES, extra: [/\/node_modules\/axios\//] }), firstPageRequestPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(); the Options API support would only weigh the first screen down
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -8,6 +8,7 @@
 // BENCH_DEBUG=1 prints, for each long animation frame, where its time went (scripts, render).
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { messagesOf } from '../dev/server/seeds/messages'
+import { median, percentile, row, type Scenario } from './measure'
 
 export interface ChatBench {
   scroll: { app: number; ref: number; appLoaf: number; refLoaf: number }
@@ -27,11 +28,6 @@ const ALICE = 1
 const ADMIN = 2
 const SWIPES = 20
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN
-}
-const median = (values: number[]) => percentile(values, 0.5)
 
 /** Messages of a few shapes: short, long, with an emoji picture, with a link. */
 function messageText(i: number): string {
@@ -319,3 +315,17 @@ export async function benchChat(browser: Browser, origin: string, fixture: Bench
   fixture.reset()
   return { scroll, older, burst }
 }
+
+const scenario: Scenario = {
+  name: 'chat',
+  async run(ctx) {
+    const c = await benchChat(ctx.browser, ctx.origin, ctx.fixture, ctx.runs)
+    console.log('')
+    console.log('private chat (4x CPU throttling)')
+    row('(j) p95 frame, 2,000 records', c.scroll.app.toFixed(1) + ' ms', c.scroll.ref.toFixed(1) + ' ms', c.scroll.app / c.scroll.ref, 'goal: ratio ≤ 1.5')
+    console.log(`${''.padEnd(36)} longest animation frame while scrolling: app ${c.scroll.appLoaf.toFixed(0)} ms, reference ${c.scroll.refLoaf.toFixed(0)} ms`)
+    console.log(`${'(k) older page at the top'.padEnd(36)} jump ${c.older.jump.toFixed(1)} px, longest task ${c.older.longest.toFixed(0)} ms   (goal: 0 px, ≤ 50 ms)`)
+    console.log(`${'(l) 100 frames within 1 s'.padEnd(36)} shown ${c.burst.shown} of ${c.burst.sent}, longest frame ${c.burst.longest.toFixed(0)} ms   (goal: all, ≤ 50 ms)`)
+  },
+}
+export default scenario

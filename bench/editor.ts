@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, CDPSession, Page } from '@playwright/test'
+import { row, type BenchContext, type Scenario } from './measure'
 
 export interface EditorBench {
   typing: { app: number; ref: number }
@@ -232,3 +233,15 @@ export async function benchEditor(browser: Browser, origin: string, root: string
   const c = await capture(browser, origin, root)
   return { typing: t, tickTask, capture: c }
 }
+
+async function editorPart(ctx: BenchContext) {
+  const e = await benchEditor(ctx.browser, ctx.origin, ctx.root, () => ctx.fixture.reset())
+  console.log('')
+  console.log('post editor (4x CPU throttling)')
+  row('(f) key-to-paint p95, 50 KB body', e.typing.app.toFixed(1) + ' ms', e.typing.ref.toFixed(1) + ' ms', e.typing.app / e.typing.ref, 'goal: ratio ≤ 2')
+  console.log(`${'(g) draft tick, 200 drafts'.padEnd(36)} longest timer task ${e.tickTask.slow.toFixed(1)} ms (4x), ${e.tickTask.fast.toFixed(1)} ms (1x)   (goal: ≤ 16 ms)`)
+  row('(h) cover capture of a 4 s clip', e.capture.app.toFixed(0) + ' ms', e.capture.ref.toFixed(0) + ' ms', e.capture.app / e.capture.ref, 'goal: ratio < 2')
+}
+
+const scenario: Scenario = { name: 'editor', run: editorPart }
+export default scenario

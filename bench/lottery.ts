@@ -2,6 +2,7 @@
 // the same page at rest, with 4x CPU throttling. The draw's answer is held back for the whole
 // measurement, so the board keeps turning at full speed throughout.
 import type { Browser, Page } from '@playwright/test'
+import { median, type Scenario } from './measure'
 
 export interface LotteryBench {
   /** p95 frame interval, ms, of each run */
@@ -78,3 +79,16 @@ export async function benchLottery(browser: Browser, origin: string, runs: numbe
   }
   return out
 }
+
+const scenario: Scenario = {
+  name: 'lottery',
+  async run(ctx) {
+    const l = await benchLottery(ctx.browser, ctx.origin, Math.min(ctx.runs, 3))
+    const turning = median(l.turning)
+    const idle = median(l.idle)
+    console.log('')
+    console.log(`${'(i) lottery: p95 frame, board turning'.padEnd(36)} app ${(turning.toFixed(1) + ' ms').padStart(10)}   idle page ${(idle.toFixed(1) + ' ms').padStart(10)}   ratio ${(turning / idle).toFixed(2).padStart(5)}   (goal: ratio ≤ 1.5)`)
+    console.log(`p95 frame, each run: turning ${l.turning.map((v) => v.toFixed(1)).join(', ')} ms; idle ${l.idle.map((v) => v.toFixed(1)).join(', ')} ms`)
+  },
+}
+export default scenario

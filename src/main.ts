@@ -1,5 +1,6 @@
 // first: the root page's feed asks for its first page while the app is set up
 import './pages/index/components/home/recommend/firstPage'
+import { dropFirstPost } from './pages/article/firstPost'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
@@ -76,6 +77,7 @@ onLaunch()
 router.installHistory()
 void router.start(location.hash).then(() => {
   app.mount('#app')
+  dropFirstPost()
   removeBootPlaceholder()
   setTimeout(closeSplash, 1800)
   onShow()

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { parseBody, parseQuery } from './body'
 import { certification } from './cert'
 import { Control, parseFixture, shape, type Fixture, type Origin, type RequestRecord } from './control'
@@ -14,7 +15,7 @@ import { accounts, applySeedSet, createDb, findUser, resolveToken, seedSetNames,
 import { fail, Reply } from './envelope'
 import { Registry, refuseToken, type Ctx, type RouteFile } from './registry'
 import { SocketHub } from './socket'
-import { findStatic, sendStatic } from './static'
+import { findStatic, pickEncoding, sendStatic } from './static'
 
 export interface FixtureServerOptions {
   /** 0 picks a free port */
@@ -80,12 +81,22 @@ function headersOf(req: IncomingMessage): Record<string, string> {
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
   if (res.headersSent || res.destroyed) return
   const text = typeof body === 'string' ? body : JSON.stringify(body)
-  res.writeHead(status, {
+  const out: Record<string, string | number> = {
     'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     ...headers,
-  })
-  res.end(text)
+  }
+  // answers compressed as a real front compresses them (a long list is mostly repeated keys);
+  // a small one is not worth the header
+  const encoding = text.length >= 1024 ? pickEncoding(res.req?.headers['accept-encoding']) : null
+  if (!encoding) {
+    res.writeHead(status, out)
+    res.end(text)
+    return
+  }
+  const packed = encoding === 'br' ? brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(text, { level: 6 })
+  res.writeHead(status, { ...out, 'Content-Encoding': encoding, 'Content-Length': packed.length, Vary: 'Accept-Encoding' })
+  res.end(packed)
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -176,7 +187,7 @@ export async function startFixtureServer(options: FixtureServerOptions): Promise
     if (file) {
       if (fx?.status !== undefined) return answer(res, rec, fx.status, '', where)
       rec.status = 200
-      return sendStatic(req, res, file)
+      return sendStatic(req, res, file, path)
     }
 
     const handler = registry.find(method, path)

@@ -1,10 +1,13 @@
 // Files of the built app (dist/, which holds public/static/ as /static/) and uploads kept
-// in memory. Paths never leave the folder; ranges are served so video seeking works.
+// in memory. Paths never leave the folder; ranges are served so video seeking works. Text
+// files go out compressed (brotli or gzip, as the browser accepts) and with the cache rules
+// of a real front: the build's hashed files never change, everything else is revalidated.
 
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import type { Upload } from './db'
 
 const types: Record<string, string> = {
@@ -41,6 +44,52 @@ export interface StaticFile {
   /** a file on disk, or bytes held in memory */
   file?: string
   data?: Buffer
+  /** the file's modification time on disk, ms */
+  mtime?: number
+}
+
+/** Types worth compressing: pictures, fonts and videos are compressed already. */
+export const compressible = (type: string) => /^(text\/|application\/(json|javascript|wasm)|image\/svg)/.test(type)
+
+/** The encoding to send for an Accept-Encoding header, brotli first; null for none. */
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>()
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    if (!name) continue
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
+    offered.set(name, q ? Number(q[1]) : 1)
+  }
+  const allowed = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0
+  if (allowed('br')) return 'br'
+  if (allowed('gzip')) return 'gzip'
+  return null
+}
+
+/** Hashed build output (`assets/name-Hash8.js`): its name changes whenever its bytes do. */
+const HASHED = /^\/assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i
+
+export function cacheControl(path: string, type: string): string {
+  if (type.startsWith('text/html')) return 'no-cache'
+  if (HASHED.test(path)) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
+}
+
+// Compressed copies, made once per file version: brotli at a high level is slow, and the
+// demo serves the same few files over and over.
+const packed = new Map<string, Buffer>()
+
+async function compressedBody(f: StaticFile, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const key = `${f.file}|${f.mtime}|${f.size}|${encoding}`
+  const hit = packed.get(key)
+  if (hit) return hit
+  const raw = f.data ?? (await readFile(f.file as string))
+  const out =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzipSync(raw, { level: 9 })
+  if (f.file) packed.set(key, out)
+  return out
 }
 
 /** The file a GET of this path would serve, or undefined. */
@@ -60,18 +109,38 @@ export async function findStatic(distDir: string, path: string, uploads: Map<str
   try {
     const s = await stat(file)
     if (!s.isFile()) return undefined
-    return { type: contentType(file), size: s.size, file }
+    return { type: contentType(file), size: s.size, file, mtime: s.mtimeMs }
   } catch {
     return undefined
   }
 }
 
-export function sendStatic(req: IncomingMessage, res: ServerResponse, f: StaticFile) {
+export async function sendStatic(req: IncomingMessage, res: ServerResponse, f: StaticFile, path: string) {
   const headers: Record<string, string | number> = {
     'Content-Type': f.type,
     'Accept-Ranges': 'bytes',
-    // the built app changes under a running server between builds
-    'Cache-Control': f.type.startsWith('text/html') ? 'no-store' : 'no-cache',
+    'Cache-Control': cacheControl(path, f.type),
+  }
+  const zip = compressible(f.type)
+  if (zip) headers['Vary'] = 'Accept-Encoding'
+  // a file on disk is revalidated by its version, so an unchanged file costs no body
+  if (f.file && f.mtime !== undefined) {
+    const tag = `W/"${f.size.toString(16)}-${Math.floor(f.mtime).toString(16)}"`
+    headers['ETag'] = tag
+    if ((req.headers['if-none-match'] ?? '').split(',').some((t) => t.trim() === tag)) {
+      res.writeHead(304, headers)
+      res.end()
+      return
+    }
+  }
+  const encoding = zip && !req.headers.range && f.size > 0 ? pickEncoding(req.headers['accept-encoding']) : null
+  if (encoding) {
+    const body = await compressedBody(f, encoding)
+    headers['Content-Encoding'] = encoding
+    headers['Content-Length'] = body.length
+    res.writeHead(200, headers)
+    res.end(req.method === 'HEAD' ? undefined : body)
+    return
   }
   let start = 0
   let end = f.size - 1

@@ -4,6 +4,7 @@ import { setTransportForTests } from '@/api/http'
 import { articleList } from '@/api/article'
 import { config } from '@/config'
 import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE } from '@/pages/index/components/home/recommend/recommendQuery'
+import { EARLY_POST_GLOBAL } from '@/pages/article/postQuery'
 import { firstPageScript, firstPageUrl } from './firstPageRequest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -72,6 +73,33 @@ describe('the page-1 request index.html sends', () => {
     vi.stubGlobal('localStorage', undefined)
     await expect(runScript()).resolves.toBeTruthy()
     expect((fetchMock.mock.calls[0][1] as { headers: Record<string, string> }).headers.Authorization).toBe('')
+  })
+
+  it.each([
+    ['', 'feed'],
+    ['#/', 'feed'],
+    ['#/pages/index/index', 'feed'],
+    ['#pages/index/index?from=share', 'feed'],
+    ['#/pages/article/article?id=42', '/article/info?id=42'],
+    ['#/pages/article/article?from=share&id=%E4%B8%80', '/article/info?id=%E4%B8%80'],
+    ['#/pages/article/article', null],
+    ['#/pages/profile/profile?id=4', null],
+    ['#/pages/index/indexes', null],
+  ])('for the address %j asks for %s', async (hash, want) => {
+    history.replaceState(null, '', location.pathname + location.search + hash)
+    try {
+      new Function(firstPageScript(config.api, 60000))()
+      const urls = fetchMock.mock.calls.map((c) => String(c[0]))
+      if (want === 'feed') expect(urls).toEqual([firstPageUrl(config.api)])
+      else expect(urls.map((u) => u.replace(config.api, ''))).toEqual(want ? [want] : [])
+      expect(EARLY_PAGE_GLOBAL in w).toBe(want === 'feed')
+      const post = w[EARLY_POST_GLOBAL] as { id: string; answer: Promise<unknown> } | undefined
+      expect(post?.id).toBe(want && want !== 'feed' ? decodeURIComponent(want.split('=')[1]) : undefined)
+      if (post) await expect(post.answer).resolves.toEqual({ status: 200, data: { code: 200, data: { data: [] } } })
+    } finally {
+      history.replaceState(null, '', location.pathname + location.search)
+      delete w[EARLY_POST_GLOBAL]
+    }
   })
 
   it('asks the origin the page came from when the build names no API address', () => {

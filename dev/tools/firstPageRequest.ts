@@ -4,9 +4,12 @@
 // client would send (same address, same query, the stored token in `Authorization`) and
 // leave the promise of its answer on `window`, where the feed takes it over. Whatever goes
 // wrong there (no storage, a refused header, a network error, a body that is not JSON)
-// just leaves a rejected promise, and the feed asks through the client as before.
+// just leaves a rejected promise, and the feed asks through the client as before. A start on
+// any other page sends nothing.
 import type { Plugin } from 'vite'
-import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE, RECOMMEND_PATH } from '../../src/pages/index/components/home/recommend/recommendQuery'
+import { scriptAfterTitle } from './preloadLinkedPage'
+import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE, RECOMMEND_PATH, ROOT_ADDRESS } from '../../src/pages/index/components/home/recommend/recommendQuery'
+import { EARLY_POST_GLOBAL, POST_INFO_PATH, POST_PAGE_PATH } from '../../src/pages/article/postQuery'
 
 /** The client's address rule: its base joined to the path with one slash. */
 export function firstPageUrl(api: string): string {
@@ -15,12 +18,23 @@ export function firstPageUrl(api: string): string {
   return path + '?' + query
 }
 
+/** The post record's address for an id, by the same rule (the id is added by the script). */
+export function postInfoUrl(api: string): string {
+  return api ? api.replace(/\/?\/$/, '') + '/' + POST_INFO_PATH.replace(/^\/+/, '') : POST_INFO_PATH
+}
+
+// A start on the root page asks for page 1 of the feed; a start on a post (a share link, a
+// reload) for that post's record instead; a start anywhere else asks for nothing.
 export function firstPageScript(api: string, timeoutMs: number): string {
-  return `(function(){var p;try{var t=null;try{t=JSON.parse(localStorage.getItem("token"))}catch(e){}
+  const post = new RegExp('^#\\/?' + POST_PAGE_PATH.slice(1).replace(/\//g, '\\/') + '\\?(.*)$')
+  return `(function(){function ask(u){var p;try{var t=null;try{t=JSON.parse(localStorage.getItem("token"))}catch(e){}
 var o={headers:{Authorization:typeof t==="string"?t:t==null?"":String(t)}};
 if(typeof AbortSignal!=="undefined"&&AbortSignal.timeout)o.signal=AbortSignal.timeout(${timeoutMs});
-p=fetch(${JSON.stringify(firstPageUrl(api))},o).then(function(r){return r.json().then(function(b){return{status:r.status,data:b}})})}catch(e){p=Promise.reject(e)}
-p.catch(function(){});window.${EARLY_PAGE_GLOBAL}=p})()`
+p=fetch(u,o).then(function(r){return r.json().then(function(b){return{status:r.status,data:b}})})}catch(e){p=Promise.reject(e)}
+p.catch(function(){});return p}
+var h=location.hash;if(${ROOT_ADDRESS}.test(h)){window.${EARLY_PAGE_GLOBAL}=ask(${JSON.stringify(firstPageUrl(api))});return}
+var m=${post}.exec(h),id=null;try{id=m&&new URLSearchParams(m[1]).get("id")}catch(e){}
+if(id)window.${EARLY_POST_GLOBAL}={id:id,answer:ask(${JSON.stringify(postInfoUrl(api) + '?id=')}+encodeURIComponent(id))}})()`
 }
 
 export function firstPageRequestPlugin(timeoutMs = 60000): Plugin {
@@ -35,8 +49,7 @@ export function firstPageRequestPlugin(timeoutMs = 60000): Plugin {
       // after the title, ahead of the style sheets: a script placed behind a style sheet
       // would wait for it to arrive
       handler: (html) => {
-        const script = `<script>${firstPageScript(api, timeoutMs)}</script>`
-        return html.includes('</title>') ? html.replace('</title>', '</title>\n    ' + script) : html.replace('<head>', '<head>\n    ' + script)
+        return scriptAfterTitle(html, firstPageScript(api, timeoutMs))
       },
     },
   }

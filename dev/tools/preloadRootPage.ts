@@ -8,6 +8,7 @@
 // streams in, on a background thread, instead of one by one on the main thread as each is
 // first called.
 import type { Plugin, Rollup } from 'vite'
+import { linkedPageFiles, linkedPageScript, scriptAfterTitle } from './preloadLinkedPage'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -54,7 +55,14 @@ export function addCompileHint(bundle: OutputBundle, file: string): void {
   }
 }
 
-export function preloadRootPagePlugin(page = 'src/pages/index/index.vue'): Plugin {
+export interface LinkedPages {
+  /** page path to its source file, for the pages links open */
+  pages: Record<string, string>
+  /** chunks those pages need beside their own imports (the HTTP library), by module id */
+  extra?: RegExp[]
+}
+
+export function preloadRootPagePlugin(page = 'src/pages/index/index.vue', linked?: LinkedPages): Plugin {
   let base = './'
   return {
     name: 'plimo-preload-root-page',
@@ -69,10 +77,12 @@ export function preloadRootPagePlugin(page = 'src/pages/index/index.vue'): Plugi
         const start = bundle && startChunks(bundle, page)
         if (!start) return html
         const href = (file: string) => base + file
-        return [
+        const tags = [
           ...start.js.filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
           ...start.css.filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
         ]
+        const files = linked && bundle ? linkedPageFiles(bundle, linked.pages, page, linked.extra ?? []) : {}
+        return { html: Object.keys(files).length ? scriptAfterTitle(html, linkedPageScript(files, base)) : html, tags }
       },
     },
     generateBundle: {

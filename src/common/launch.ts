@@ -1,5 +1,6 @@
 // Launch, coming to the front and going to the back, and the small routines that fetch
 // what the store keeps from the server.
+import { reactive } from 'vue'
 import { useStore, storedList } from '@/store'
 import { getApp, swiperList, categoryList } from '@/api/system'
 import { noticeNum, userInfo, userTasks } from '@/api/user'
@@ -158,6 +159,13 @@ export function getUpdate(opts: UpdateCheckOptions = {}): Promise<void> {
   ) as Promise<void>
 }
 
+/**
+ * Whether the launch's own fetches have answered (or failed): until then the root page keeps
+ * room for the banners, shortcuts and announcement they bring, so the cards below do not
+ * jump down when they arrive.
+ */
+export const launchSettled = reactive({ app: false, swiper: false })
+
 /** Launch: restore what storage holds, then fetch fresh copies. */
 export function onLaunch(): void {
   const store = useStore()
@@ -180,9 +188,9 @@ export function onLaunch(): void {
   store.setHomepage(storedList('appHomepage'))
   store.setHistory(storedList('history'))
   setTimeout(() => {
-    void getAppData()
+    void getAppData().finally(() => (launchSettled.app = true))
     void getHomeTabs()
-    void getSwiper()
+    void getSwiper().finally(() => (launchSettled.swiper = true))
   }, 1)
 }
 

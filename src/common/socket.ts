@@ -9,9 +9,23 @@ export interface SocketClient {
 }
 
 let current: SocketClient | null = null
+let waiting: ((s: SocketClient) => void)[] = []
 
 export function setSocket(s: SocketClient | null) {
   current = s
+  if (!s) return
+  const calls = waiting
+  waiting = []
+  for (const cb of calls) cb(s)
+}
+
+/**
+ * Calls `cb` with the socket client now, or once it is made: its code arrives after the
+ * first page may already be drawn (a page opened from a link on a cold start).
+ */
+export function whenSocket(cb: (s: SocketClient) => void): void {
+  if (current) cb(current)
+  else waiting.push(cb)
 }
 
 export function getSocket(): SocketClient | null {
@@ -21,5 +35,6 @@ export function getSocket(): SocketClient | null {
 export function closeSocketForGood() {
   const s = current
   current = null
+  waiting = []
   s?.close()
 }

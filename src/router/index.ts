@@ -340,9 +340,18 @@ function showBelow() {
   }
 }
 
+/**
+ * Builds the pages a navigation uncovered whose code was never loaded: a page opened from a
+ * link starts alone, and the root page below it is built only when a back shows it.
+ */
+function buildShown() {
+  for (const entry of stack) if (entry.visible && !entry.component) void loadComponent(entry)
+}
+
 function popEntries(n: number) {
   stack.splice(Math.max(1, stack.length - n), n)
   showBelow()
+  buildShown()
   const top = stack[stack.length - 1]
   if (top) {
     // the window first: a page's own show hook may then change its status bar
@@ -449,22 +458,34 @@ export async function replaceAll(target: string | PushOptions, query?: Record<st
 }
 
 /** Cold start: opens the page of the address (a deep link) above the root page. */
+/**
+ * Cold start: opens the page of the address (a deep link) above the root page. The root page
+ * is built at once only when it shows: under a linked page it waits for a back to uncover it,
+ * so the linked page's code and requests are not queued behind the feed's.
+ */
 export async function start(hash: string): Promise<void> {
   const { path, query } = parseHash(hash)
   const root = newEntry({ path: ROOT_PATH, query: {} }, { type: 'none', duration: 0 })
   const wanted = findPage(path)
-  await loadComponent(root)
+  const linked = wanted && wanted.path !== ROOT_PATH ? wanted : undefined
+  if (linked) root.visible = false
+  else await loadComponent(root)
   stack.splice(0, stack.length, root)
   writeHistory('replace', root, 0)
   setTitle(root)
-  if (wanted && wanted.path !== ROOT_PATH) {
-    const { target, animation } = guard({ path: wanted.path, query, name: wanted.name })
+  if (linked) {
+    const { target, animation } = guard({ path: linked.path, query, name: linked.name })
     const entry = newEntry(target, animation ?? { type: 'none', duration: 0 })
     if (await loadComponent(entry)) {
       stack.push(entry)
       writeHistory('push', entry, 1)
       coverBelow()
       setTitle(entry)
+    }
+    // a page drawn over the root page (the update prompt), or none at all, shows it
+    if (!stack[1] || stack[1].page.transparent) {
+      root.visible = true
+      await loadComponent(root)
     }
   }
   afterEach()

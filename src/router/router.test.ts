@@ -168,3 +168,44 @@ describe('addresses', () => {
     expect(hashOf('/pages/article/article', { id: '42' })).toBe('#/pages/article/article?id=42')
   })
 })
+
+describe('a cold start on a link', () => {
+  // a table where every load is counted
+  const loads: string[] = []
+  const counted = (path: string, extra: Partial<PageEntry> = {}) =>
+    page(path, { component: () => (loads.push(path), Promise.resolve({ default: { render: () => null } })), ...extra })
+
+  beforeEach(() => {
+    loads.length = 0
+    router.installPages([
+      counted('/pages/index/index', { name: 'home', aliasPath: '/', isQuit: true }),
+      counted('/pages/article/article'),
+      counted('/pages/update/update', { transparent: true }),
+      page('/pages/broken/broken', { component: () => Promise.reject(new Error('chunk failed')) }),
+    ])
+  })
+
+  it('opens the linked page alone and builds the root page only when a back uncovers it', async () => {
+    await router.start('#/pages/article/article?id=42')
+    expect(paths()).toEqual(['/pages/index/index', '/pages/article/article?42'])
+    expect(loads).toEqual(['/pages/article/article'])
+    expect(router.stack[0].component).toBeNull()
+    expect(router.stack[0].visible).toBe(false)
+    expect(await router.back()).toBe(true)
+    await vi.waitFor(() => expect(router.stack[0].component).not.toBeNull())
+    expect(loads).toEqual(['/pages/article/article', '/pages/index/index'])
+    expect(paths()).toEqual(['/pages/index/index'])
+    expect(router.stack[0].visible).toBe(true)
+  })
+
+  it.each([
+    ['the root page itself', '#/pages/index/index', ['/pages/index/index']],
+    ['a page drawn over the root page', '#/pages/update/update', ['/pages/index/index', '/pages/update/update']],
+    ['a page whose code fails', '#/pages/broken/broken', ['/pages/index/index']],
+  ])('builds the root page at once under %s', async (_, hash, want) => {
+    await router.start(hash)
+    expect([...loads].sort()).toEqual([...want].sort())
+    expect(router.stack[0].component).not.toBeNull()
+    expect(router.stack[0].visible).toBe(true)
+  })
+})

@@ -5,7 +5,7 @@
 import { articleList } from '@/api/article'
 import { isOk, TIMEOUT, type HttpResponse } from '@/api/http'
 import type { Article, ListPage } from '@/types'
-import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE, type EarlyAnswer } from './recommendQuery'
+import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE, opensOnRoot, type EarlyAnswer } from './recommendQuery'
 
 export { RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE }
 
@@ -57,4 +57,5 @@ export function takePrefetched(): Page1 | null {
   return f ? f.then((res) => (isOk(res) ? res : ask())) : null
 }
 
-if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test') prefetchRecommend()
+// only a start on the root page: under a linked page the feed is built when a back shows it
+if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test' && opensOnRoot(location.hash)) prefetchRecommend()

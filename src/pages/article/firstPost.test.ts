@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { dropFirstPost, takeFirstPost } from './firstPost'
+import { EARLY_POST_GLOBAL } from './postQuery'
+
+const w = globalThis as unknown as Record<string, unknown>
+const RECORD = { code: 200, data: { cid: 2, title: '日出' } }
+const leave = (id: unknown, answer: Promise<unknown>) => {
+  answer.catch(() => undefined)
+  w[EARLY_POST_GLOBAL] = { id, answer }
+}
+afterEach(() => delete w[EARLY_POST_GLOBAL])
+
+describe('the post record asked for at start', () => {
+  it('is taken over once, for its own post', async () => {
+    leave('2', Promise.resolve({ status: 200, data: RECORD }))
+    const res = await takeFirstPost('2')
+    expect(res?.data).toEqual(RECORD)
+    expect(res?.status).toBe(200)
+    expect(takeFirstPost('2')).toBeNull()
+  })
+
+  it('is not taken for another post', () => {
+    leave('2', Promise.resolve({ status: 200, data: RECORD }))
+    expect(takeFirstPost('3')).toBeNull()
+    // nor later by the post it was for
+    expect(takeFirstPost('2')).toBeNull()
+  })
+
+  it.each([
+    ['a refused token', () => Promise.resolve({ status: 200, data: { code: 401, msg: '请登录' } })],
+    ['a refusal with HTTP 401', () => Promise.resolve({ status: 401, data: { code: 401, msg: '请登录' } })],
+    ['a body that is no envelope', () => Promise.resolve({ status: 200, data: [] })],
+  ])('leaves the page to ask through the client on %s', async (_, answer) => {
+    leave('2', answer())
+    await expect(takeFirstPost('2')).resolves.toBeNull()
+  })
+
+  it('stands for the client on a failure, so the page shows it as it would the client\'s', async () => {
+    leave('2', Promise.resolve({ status: 404, data: { code: 404, msg: '文章不存在' } }))
+    await expect(takeFirstPost('2')).resolves.toMatchObject({ status: 404, data: { code: 404 } })
+    leave('2', Promise.reject(new TypeError('Failed to fetch')))
+    await expect(takeFirstPost('2')).rejects.toThrow('Failed to fetch')
+  })
+
+  it('is dropped when the start page did not take it', () => {
+    leave('2', Promise.resolve({ status: 200, data: RECORD }))
+    dropFirstPost()
+    expect(takeFirstPost('2')).toBeNull()
+  })
+})
