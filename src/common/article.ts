@@ -88,6 +88,22 @@ export async function reviewArticle(post: Pick<Article, 'cid'>): Promise<ActionR
   }
 }
 
+/**
+ * GET "/article/info" as the reading pages take it: the post when the answer has HTTP status
+ * 200 and a record in `data`; null for anything else, a transport failure included.
+ */
+export async function fetchPost(cid: number | string): Promise<Article | null> {
+  try {
+    const res = await articleApi.info(cid)
+    const data: unknown = res.data.data
+    if (res.status !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) return null
+    const post = data as Article
+    return { ...post, cid: post.cid ?? Number(cid) }
+  } catch {
+    return null
+  }
+}
+
 /** Compressed image URL rule: a full-screen preview drops the first "_compress.webp". */
 export function previewUrl(url: unknown): string {
   const s = typeof url === 'string' ? url : ''
