@@ -185,7 +185,7 @@ test.describe('reading', () => {
     expect(stored.cid).toBe(ALBUM_12)
     expect(stored.title).toBe('秋日公园十二景')
     expect(stored.text).toContain('<img src=')
-    await preview.getByTestId('preview-close').click()
+    await preview.getByRole('button', { name: '关闭' }).click()
     await expect(page).toHaveURL(new RegExp(`photo\\?id=${ALBUM_12}$`))
 
     // another album overwrites the stored one

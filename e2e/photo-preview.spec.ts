@@ -52,7 +52,7 @@ test.describe('the photo preview', () => {
     // the preview reads storage only: the album's one load is all the server saw
     expect(await server.requests('/article/info')).toHaveLength(1)
 
-    await preview(page).getByTestId('preview-close').click()
+    await preview(page).getByRole('button', { name: '关闭' }).click()
     await expect(preview(page)).toHaveCount(0)
     await expect(page).toHaveURL(new RegExp(`photo\\?id=${ALBUM_12}$`))
   })
