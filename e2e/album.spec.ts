@@ -8,8 +8,8 @@ import { demo, newestPost, openPage, pickFiles } from './editor-helpers'
 
 // the album seeds (dev/server/seeds/albums.ts); the script-bearing one is test-only
 test.use({ seeds: ['albums'] })
-const ALBUM_3 = 61 // alice's, board 摄影分享, tag 壁纸
-const ALBUM_12 = 62 // alice's, 18 likes, 6 collects, three comments (bob, alice, vip)
+const ALBUM_3 = 61 // editor's, board 摄影分享, tag 壁纸
+const ALBUM_12 = 62 // editor's (小编阿青, uid 3), 18 likes, 6 collects, three comments (bob, alice, vip)
 const ALBUM_30 = 63 // vip's
 const HOSTILE = 64 // bob's, script everywhere, hidden blocks, price 25
 
@@ -52,7 +52,7 @@ test.describe('the album', () => {
     await expect(box.locator('.counts')).toHaveText('1812页')
     await expect(box.locator('.date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     await expect(box.locator('.likes i')).toHaveCSS('color', 'rgb(255, 51, 51)')
-    await expect(head(page).getByTestId('album-author')).toHaveText('林间小鹿')
+    await expect(head(page).getByTestId('album-author')).toHaveText('小编阿青')
     await expect(head(page).getByRole('button', { name: '下载' })).toBeVisible()
     await expect(head(page).locator('.strip-pic')).toHaveCount(12)
     await expect(head(page).getByTestId('read-more')).toHaveText('阅读更多')
@@ -143,12 +143,12 @@ test.describe('the album', () => {
   })
 
   test('the bar shows the author past 160 px; follow at once, unfollow asks, never oneself', async ({ page, server }) => {
-    await server.loginAs(page, 'editor')
+    await server.loginAs(page, 'bob')
     await openAlbum(page, ALBUM_12)
     await scrollList(albumPage(page), 160)
     await expect(albumPage(page).getByTestId('nav-author')).toHaveCount(0)
     await scrollList(albumPage(page), 161)
-    await expect(albumPage(page).getByTestId('nav-author')).toHaveText('林间小鹿')
+    await expect(albumPage(page).getByTestId('nav-author')).toHaveText('小编阿青')
     const chip = albumPage(page).getByTestId('nav-follow')
     await expect(chip).toHaveText('关注')
     await chip.click()
@@ -156,10 +156,10 @@ test.describe('the album', () => {
     await chip.click()
     await confirm(page, '是否取消关注？')
     await expect(chip).toHaveText('关注')
-    expect((await server.requests('/user/follow')).map((r) => r.body)).toEqual([{ id: '1' }, { id: '1' }])
+    expect((await server.requests('/user/follow')).map((r) => r.body)).toEqual([{ id: '3' }, { id: '3' }])
 
     // an album of the reader's own
-    await server.next('/article/info', { set: { 'data.authorId': 3 } })
+    await server.next('/article/info', { set: { 'data.authorId': 5 } })
     await openAlbum(page, ALBUM_12)
     await scrollList(albumPage(page), 200)
     await albumPage(page).getByTestId('nav-follow').click()
@@ -253,10 +253,10 @@ test.describe('the post menu', () => {
     await expect(toast(page)).toHaveText('复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.origin}/#/pages/article/photo?id=${ALBUM_12}`)
 
-    await server.loginAs(page, 'alice')
+    await server.loginAs(page, 'editor')
     await openAlbum(page, ALBUM_12)
     await albumPage(page).getByTestId('nav-more').click()
-    await expect(menu(page).locator('.action')).toHaveText(['举报', '复制链接', '通过系统分享', '编辑', '删除'])
+    await expect(menu(page).locator('.action')).toHaveText(['举报', '复制链接', '通过系统分享', '编辑', '删除', '审核'])
     await menu(page).getByRole('button', { name: '编辑' }).click()
     await expect(page).toHaveURL(new RegExp(`#/publish/article/photo\\?update=true&id=${ALBUM_12}$`))
   })

@@ -1,4 +1,5 @@
-// Albums ("photo" posts) of 3, 12 and 30 pictures for the album page and its photo preview,
+// Albums ("photo" posts) of 3, 12 and 30 pictures (by editor and vip, whose own lists no
+// test counts) for the album page and its photo preview,
 // and (the seed set "albums", test-only) an album whose every field carries script and whose
 // body holds every in-text form. Dated long ago, so the feeds show them last.
 import { clips, compressed, postPictures } from '../pictures'
@@ -6,9 +7,9 @@ import type { Db } from '../db'
 import { articleRow, commentRow, type ArticleSeed } from './rows'
 
 export const ALBUMS_SET = 'albums'
-/** alice's album of 3 pictures, no tags but one */
+/** editor's album of 3 pictures with one tag */
 export const ALBUM_3 = 61
-/** alice's album of 12 pictures with comments */
+/** editor's album of 12 pictures with comments */
 export const ALBUM_12 = 62
 /** vip's album of 30 pictures */
 export const ALBUM_30 = 63
@@ -35,8 +36,8 @@ export function seedAlbums(db: Db): void {
     })
   }
   db.articles.push(
-    album(ALBUM_3, '窗台上的三盆多肉', 3, 0, '养了半年的多肉终于长胖了，拍几张留个纪念。', { mid: 3, tagIds: [11], likes: 4, marks: 1 }),
-    album(ALBUM_12, '秋日公园十二景', 12, 3, '周末在公园走了一圈，一步一景，挑了十二张。', { mid: 3, tagIds: [11, 15], likes: 18, marks: 6, views: 240 }),
+    album(ALBUM_3, '窗台上的三盆多肉', 3, 0, '养了半年的多肉终于长胖了，拍几张留个纪念。', { authorId: 3, mid: 3, tagIds: [11], likes: 4, marks: 1 }),
+    album(ALBUM_12, '秋日公园十二景', 12, 3, '周末在公园走了一圈，一步一景，挑了十二张。', { authorId: 3, mid: 3, tagIds: [11, 15], likes: 18, marks: 6, views: 240 }),
     album(ALBUM_30, '一个月的通勤路', 30, 5, '每天上班路上拍一张，攒够了三十张。', { authorId: 4, mid: 1, tagIds: [15, 16], likes: 52, marks: 20, views: 880 }),
   )
   db.seq.cid = Math.max(db.seq.cid, ALBUM_HOSTILE + 1)
