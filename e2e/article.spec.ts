@@ -1,9 +1,10 @@
 // The post page: reading a post, its rendered body, the actions around it, and writing
 // and reading comments.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { holdAnswers } from './timing'
 import { expect, test } from './fixture'
 import { toast, top, dialog, confirm, scrollList } from './ui'
+import { noScriptIn, pickCommentPictures as pickPictures, pullToRefresh, pwned } from './reading'
 
 // the post page's test-only posts (the seed set "post-page", dev/server/seeds/postPage.ts)
 test.use({ seeds: ['post-page'] })
@@ -38,34 +39,6 @@ async function typeComment(page: Page, text: string) {
 
 const sendButton = (page: Page) => editor(page).getByRole('button', { name: '发送' })
 const tool = (page: Page, name: '表情' | '图片' | '颜色') => editor(page).getByRole('button', { name, exact: true })
-
-function png(): { name: string; mimeType: string; buffer: Buffer } {
-  // a 1×1 transparent PNG
-  const data = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
-  return { name: 'pic.png', mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
-}
-
-async function pickPictures(page: Page, count: number) {
-  const chooser = page.waitForEvent('filechooser')
-  await tool(page, '图片').click()
-  await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ ...png(), name: `pic${i}.png` })))
-}
-
-async function pwned(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)
-}
-
-async function noScriptIn(root: Locator) {
-  const found = await root.evaluate((el) => {
-    const all = [el, ...Array.from(el.querySelectorAll('*'))]
-    return {
-      scripts: el.querySelectorAll('script, iframe, svg, object, embed').length,
-      handlers: all.flatMap((n) => Array.from(n.attributes).filter((a) => a.name.startsWith('on')).map((a) => a.name)),
-      jsLinks: all.filter((n) => /javascript:/i.test(n.getAttribute('href') ?? '') || /javascript:/i.test(n.getAttribute('src') ?? '')).length,
-    }
-  })
-  expect(found).toEqual({ scripts: 0, handlers: [], jsLinks: 0 })
-}
 
 test.describe('reading a post', () => {
   test('loads the post and its comments and writes the browsing history', async ({ page, server }) => {
@@ -122,18 +95,7 @@ test.describe('reading a post', () => {
 
   test('pull-to-refresh reloads the post and the comments', async ({ page, server }) => {
     await openPost(page, FORMS)
-    const list = top(page).locator('[data-scroller]')
-    await list.evaluate(async (el) => {
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
-      fire('touchstart', 200)
-      for (let y = 210; y <= 420; y += 30) {
-        fire('touchmove', y)
-        await new Promise((r) => setTimeout(r, 16))
-      }
-      fire('touchend', 420)
-    })
+    await pullToRefresh(top(page).locator('[data-scroller]'))
     await expect.poll(async () => (await server.requests('/article/info')).length).toBe(2)
     await expect.poll(async () => (await server.requests('/comments/list')).length).toBe(2)
   })

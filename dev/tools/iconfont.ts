@@ -7,7 +7,7 @@
 //
 // Class names must stand in the sources in full ("mgc_heart_fill"), not be assembled at
 // run time; a name that the font does not know is reported when the style sheet is built.
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, resolve } from 'node:path'
 import type { Plugin, ViteDevServer } from 'vite'
@@ -112,6 +112,17 @@ export async function buildIconCss(names: Iterable<string>, glyphs: Map<string, 
   return { css: [face, BASE_RULE, ...rules].join('\n') + '\n', used, unknown, font: new Uint8Array(woff2) }
 }
 
+/**
+ * Writes a file as a new one and moves it into place. Checkouts that share their packages
+ * through hard links share this cache file too: writing into it would hand another
+ * checkout's build, running at the same moment, a font without its own glyphs.
+ */
+function writeOwnFile(file: string, data: Uint8Array): void {
+  const tmp = `${file}.${process.pid}.tmp`
+  writeFileSync(tmp, data)
+  renameSync(tmp, file)
+}
+
 export interface IconSubsetOptions {
   /** the folder scanned for class names; default "src" under the Vite root */
   src?: string
@@ -144,7 +155,7 @@ export function iconSubsetPlugin(options: IconSubsetOptions = {}, cacheDir = CAC
     const out = await buildIconCss(names, glyphs, font)
     if (out.unknown.length) warn(`icon font: no glyph for ${out.unknown.join(', ')}`)
     mkdirSync(cacheDir, { recursive: true })
-    writeFileSync(join(cacheDir, FONT_FILE), out.font)
+    writeOwnFile(join(cacheDir, FONT_FILE), out.font)
     cache = { key, css: out.css }
     return out.css
   }

@@ -1,7 +1,7 @@
 // Routines every post list and post page shares: open a post by its type, open its editor,
 // and the like, delete and review actions with their success tests.
 import { push } from '@/router'
-import { isOk } from '@/api/http'
+import { isOk, type HttpResponse } from '@/api/http'
 import * as articleApi from '@/api/article'
 import { useStore } from '@/store'
 import { sameId } from '@/common/flags'
@@ -85,6 +85,26 @@ export async function reviewArticle(post: Pick<Article, 'cid'>): Promise<ActionR
     return { ok: isOk(res), msg: res.data.msg, answered: true }
   } catch {
     return { ok: false, answered: false }
+  }
+}
+
+/**
+ * GET "/article/info" as the reading pages take it: the post when the answer has HTTP status
+ * 200 and a record in `data`; null for anything else, a transport failure included.
+ */
+export async function fetchPost(
+  cid: number | string,
+  /** an answer already asked for (the start page's own request); null falls back to asking */
+  first?: Promise<HttpResponse<Article> | null> | null,
+): Promise<Article | null> {
+  try {
+    const res = (first && (await first)) || (await articleApi.info(cid))
+    const data: unknown = res.data.data
+    if (res.status !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) return null
+    const post = data as Article
+    return { ...post, cid: post.cid ?? Number(cid) }
+  } catch {
+    return null
   }
 }
 

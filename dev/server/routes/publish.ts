@@ -3,6 +3,7 @@
 import { findArticle, findMeta, isAdmin, type ArticleRow, type Db, type EpisodeRow } from '../db'
 import { fail, ok } from '../envelope'
 import type { Ctx, Routes } from '../registry'
+import { articleRow } from '../seeds/rows'
 
 const TYPES = new Set(['post', 'photo', 'video'])
 
@@ -71,7 +72,7 @@ export default function publish(r: Routes) {
     const images = type === 'video' ? videos.map((v) => v.poster).filter(Boolean) : picturesOf(text)
     const tagIds = [...ids(ctx.str('tag')).filter((t) => findMeta(ctx.db, t)?.type === 'tag'), ...newTags(ctx.db, ctx.str('newTag'))]
     const now = Math.floor(Date.now() / 1000)
-    const row: ArticleRow = {
+    const row = articleRow(now, {
       cid: ctx.db.seq.cid++,
       title,
       text,
@@ -80,26 +81,12 @@ export default function publish(r: Routes) {
       authorId: me.uid,
       mid: board(ctx),
       tagIds: [...new Set(tagIds)],
-      status: 'publish',
-      created: now,
-      modified: now,
-      replyTime: now,
       views: 0,
-      likes: 0,
-      marks: 0,
-      rewards: 0,
-      istop: 0,
-      isCircleTop: 0,
-      isrecommend: 0,
-      isswiper: 0,
       price: Math.max(0, ctx.int('price', 0)),
       discount: Number(ctx.str('discount')) || 0,
       opt: jsonField(ctx, 'opt', {}),
       videos,
-      vipOnly: false,
-      w: 0,
-      h: 0,
-    }
+    })
     ctx.db.articles.push(row)
     return ok({ cid: row.cid }, '发布成功')
   })

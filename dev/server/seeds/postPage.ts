@@ -2,7 +2,8 @@
 // body that uses every in-text form the editors write, one full of script that must never
 // run, and one without a board or tags. They are dated long ago, so the feeds show them last.
 import { compressed, clips, postPictures } from '../pictures'
-import type { ArticleRow, CommentRow, Db } from '../db'
+import type { CommentRow, Db } from '../db'
+import { articleRow, commentRow, type ArticleSeed } from './rows'
 
 export const POST_PAGE_SET = 'post-page'
 export const FORMS_CID = 41
@@ -14,33 +15,7 @@ export function seedPostPage(db: Db): void {
   const day = 24 * 3600
   const base = db.now - 400 * day
   const picture = (i: number) => pic(compressed(postPictures[i % postPictures.length].file))
-  const row = (r: Partial<ArticleRow> & Pick<ArticleRow, 'cid' | 'title' | 'text'>): ArticleRow => ({
-    type: 'post',
-    images: [],
-    authorId: 1,
-    mid: 1,
-    tagIds: [9],
-    status: 'publish',
-    created: base,
-    modified: base,
-    replyTime: base,
-    views: 12,
-    likes: 0,
-    marks: 0,
-    rewards: 0,
-    istop: 0,
-    isCircleTop: 0,
-    isrecommend: 0,
-    isswiper: 0,
-    price: 0,
-    discount: 0,
-    opt: {},
-    videos: [],
-    vipOnly: false,
-    w: 0,
-    h: 0,
-    ...r,
-  })
+  const row = (r: ArticleSeed) => articleRow(base, r)
 
   const forms = row({
     cid: FORMS_CID,
@@ -105,7 +80,7 @@ export function seedPostPage(db: Db): void {
   db.articles.push(forms, hostile, plain)
   db.seq.cid = Math.max(db.seq.cid, PLAIN_CID + 1)
 
-  const comment = (c: Omit<CommentRow, 'id'>): CommentRow => ({ id: db.seq.comment++, ...c })
+  const comment = (c: Omit<CommentRow, 'id'>) => commentRow(db, c)
   const top = comment({ cid: FORMS_CID, uid: 4, parent: 0, text: '<p>好看！[Pumi_喜欢][Nope_哈哈]</p>', images: [picture(3), picture(5)], created: base + 4 * day, likes: 2 })
   db.comments.push(
     top,
