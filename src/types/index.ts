@@ -305,3 +305,4 @@ export interface EditorArticle {
 export interface Draft extends Pick<EditorArticle, 'title' | 'price' | 'discount' | 'text' | 'type' | 'category' | 'tags' | 'allowComment' | 'opt'> {
   draftId: number
 }
+export type * from './shop'
