@@ -126,6 +126,7 @@ export function seedShopScript(db: Db): void {
         title: `危险商品${evil}<script>window.__shopHacked=2</script>`,
         text: `<p>介绍<script>window.__shopHacked=3</script><a href="javascript:window.__shopHacked=4">点我</a><img src="x" onerror="window.__shopHacked=5"></p><p class="van-overlay">盖住页面</p>`,
         price: 9,
+        created: db.now,
         specs: [{ id: 1, name: `规格${evil}`, price: 9, num: 3, image: 'javascript:alert(1)' }],
       },
       [5],

@@ -66,5 +66,5 @@ export function withNewSpec(specs: readonly ProductSpec[]): ProductSpec[] {
 
 /** The new product's form. */
 export function freshProduct(): Product {
-  return { title: undefined, text: undefined, price: undefined, num: 0, imgurl: [], sort: '', freight: 0, specs: [{ id: 1, name: '', price: '', num: '', image: '' }] }
+  return { title: undefined, text: undefined, price: undefined, num: '', imgurl: [], sort: '', freight: 0, specs: [{ id: 1, name: '', price: '', num: '', image: '' }] }
 }
