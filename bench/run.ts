@@ -5,7 +5,8 @@
 // same card, and the longest main-thread task while a 12-megapixel photo is cropped and its
 // upload file made.
 // Last the post editor: typing into a long body, the draft tick and the cover capture
-// (bench/editor.ts). BENCH_ONLY=account or =editor measures only that part.
+// (bench/editor.ts), and the shop's waterfall of 1,000 products (bench/shop.ts).
+// BENCH_ONLY=account, =editor or =shop measures only that part.
 //
 // The app is built into a folder of its own, served by the fixture server behind a small
 // gzip front (as any real deployment compresses), and driven in headless Chromium with 4x
@@ -18,6 +19,7 @@ import { gzipSync, createGzip } from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { benchEditor } from './editor'
+import { benchShop } from './shop'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)
@@ -168,7 +170,7 @@ async function firstCard(browser: Browser, url: string): Promise<FirstCard> {
 }
 
 /** p95 of the frame intervals while a finger scrolls a feed of 1,000 cards. */
-async function scrolling(browser: Browser, url: string, scroller: string, ready: (page: Page) => Promise<void>): Promise<number> {
+async function scrolling(browser: Browser, url: string, scroller: string, ready: (page: Page) => Promise<void>, source: 'mouse' | 'touch' = 'mouse'): Promise<number> {
   const page = await newPage(browser)
   await page.goto(url)
   await ready(page)
@@ -189,15 +191,31 @@ async function scrolling(browser: Browser, url: string, scroller: string, ready:
     }
     requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick) })
   })()`)
-  for (let i = 0; i < 4; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.75),
-      yDistance: -5000,
-      speed: 1500,
-      gestureSourceType: 'mouse',
-      repeatCount: 1,
-    })
+  if (source === 'touch') {
+    // a finger drags the list up again and again (the synthesized scroll gesture does not
+    // scroll by touch in headless Chromium): touch events as a phone sends them
+    const x = Math.round(box.x + box.width / 2)
+    const from = Math.round(box.y + box.height * 0.8)
+    for (let i = 0; i < 20; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+      // one move a frame, as a finger's events come
+      for (let step = 1; step <= 30; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * 20 }] })
+        await new Promise((r) => setTimeout(r, 16))
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+  } else {
+    for (let i = 0; i < 4; i++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height * 0.75),
+        yDistance: -5000,
+        speed: 1500,
+        gestureSourceType: 'mouse',
+        repeatCount: 1,
+      })
+    }
   }
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __stop: boolean }
@@ -338,11 +356,12 @@ async function main() {
   const stopFront = await startFront(fixture.appUrl)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
-    // BENCH_ONLY=account or =editor measures only those screens
+    // BENCH_ONLY=account, =editor or =shop measures only those screens
     const only = process.env.BENCH_ONLY ?? ''
-    if (only !== 'account' && only !== 'editor') await feeds(fixture, browser)
-    if (only !== 'editor') await account(fixture, browser)
+    if (only !== 'account' && only !== 'editor' && only !== 'shop') await feeds(fixture, browser)
+    if (only !== 'editor' && only !== 'shop') await account(fixture, browser)
     if (!only || only === 'editor') await editorPart(browser, () => fixture.reset())
+    if (!only || only === 'shop') await shopPart(fixture, browser, outDir)
   } finally {
     await browser.close()
     await stopFront()
@@ -472,6 +491,15 @@ async function editorPart(browser: Browser, reset: () => void) {
   row('(f) key-to-paint p95, 50 KB body', e.typing.app.toFixed(1) + ' ms', e.typing.ref.toFixed(1) + ' ms', e.typing.app / e.typing.ref, 'goal: ratio ≤ 2')
   console.log(`${'(g) draft tick, 200 drafts'.padEnd(34)} longest timer task ${e.tickTask.slow.toFixed(1)} ms (4x), ${e.tickTask.fast.toFixed(1)} ms (1x)   (goal: ≤ 16 ms)`)
   row('(h) cover capture of a 4 s clip', e.capture.app.toFixed(0) + ' ms', e.capture.ref.toFixed(0) + ' ms', e.capture.app / e.capture.ref, 'goal: ratio < 2')
+}
+
+async function shopPart(fixture: Fixture, browser: Browser, outDir: string) {
+  const s = await benchShop(browser, front.origin, fixture.appUrl, outDir, Math.min(RUNS, 3), () => fixture.reset(), scrolling)
+  const a = median(s.app)
+  const r = median(s.ref)
+  console.log('')
+  console.log(`${'(i) shop: p95 frame, 1,000 products'.padEnd(34)} app ${(a.toFixed(1) + ' ms').padStart(10)}   reference ${(r.toFixed(1) + ' ms').padStart(10)}   ratio ${(a / r).toFixed(2).padStart(5)}   (goal: ratio ≤ 1.5)`)
+  console.log(`shop p95 frame, each run: app ${s.app.map((v) => v.toFixed(1)).join(', ')} ms; reference ${s.ref.map((v) => v.toFixed(1)).join(', ')} ms`)
 }
 
 /** Makes the fixture database hold `n` published posts, copies of the seeded ones. */

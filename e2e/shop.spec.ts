@@ -120,6 +120,22 @@ test.describe('product detail', () => {
     expect(JSON.parse(sent.body.address)).toEqual(EMPTY_ADDRESS)
   })
 
+  test('a back closes the address popup, then the buy popup, then leaves', async ({ page }) => {
+    await page.goto('/')
+    await page.goto(`/#${DETAIL}?id=2`)
+    await frame(page, DETAIL).getByRole('button', { name: '购买' }).click()
+    await buyPopup(page).getByTestId('delivery-row').click()
+    await expect(addressPopup(page)).toBeVisible()
+    await page.goBack()
+    await expect(addressPopup(page)).toBeHidden()
+    await expect(buyPopup(page)).toBeVisible()
+    await page.goBack()
+    await expect(buyPopup(page)).toBeHidden()
+    await expect(frame(page, DETAIL)).toBeVisible()
+    await page.goBack()
+    await expect(frame(page, DETAIL)).toHaveCount(0)
+  })
+
   test('an order refused with code 0 shows its message and stays', async ({ page, server }) => {
     await server.loginAs(page, 'alice')
     await open(page, DETAIL, 'id=2')
