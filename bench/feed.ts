@@ -14,11 +14,9 @@ import {
   layoutShift,
   median,
   ms,
-  phonePage,
   row,
+  scrollRun,
   setFixture,
-  throttle,
-  touchScroll,
   type BenchContext,
   type FrameStats,
   type LayoutShift,
@@ -94,22 +92,6 @@ function seedRows(ctx: BenchContext, n: number): void {
     db.articles.push(copy)
     count++
   }
-}
-
-async function scrollRun(ctx: BenchContext, url: string, scroller: string, ready: (page: Page) => Promise<void>): Promise<FrameStats> {
-  const page = await phonePage(ctx.browser)
-  await page.goto(url)
-  await ready(page)
-  // let pictures and layout settle before the finger moves
-  await page.waitForTimeout(1500)
-  const cdp = await throttle(page)
-  const run = await touchScroll(page, cdp, scroller)
-  const where = await page.evaluate(() => `${location.hash} ${document.querySelectorAll('.page-frame').length} frames, ${document.querySelectorAll('.article-item').length} cards`)
-  await page.context().close()
-  // a machine too busy to reach the end in time still gives the frames it drew
-  const end = run.reachedEnd ? 'to the end' : `NOT to the end in the time allowed (${where})`
-  console.log(`  ${url.replace(ctx.origin, '')}: ${Math.round(run.px)} px by touch in ${(run.ms / 1000).toFixed(1)} s, ${end}, ${run.frames.frames} frames`)
-  return run.frames
 }
 
 const scroll: Scenario = {

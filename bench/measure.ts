@@ -372,6 +372,27 @@ export async function touchScroll(page: Page, cdp: CDPSession, scroller: string,
 
 // --- figures --------------------------------------------------------------------------------------
 
+/**
+ * Opens `url` on a phone, waits for `ready`, lets it settle, then scrolls `scroller` by touch
+ * to its end at 4x CPU and answers the frames (a busy machine that cannot reach the end in
+ * time still gives the frames it drew, and says so).
+ */
+export async function scrollRun(ctx: BenchContext, url: string, scroller: string, ready: (page: Page) => Promise<void>): Promise<FrameStats> {
+  const page = await phonePage(ctx.browser)
+  await page.goto(url)
+  await ready(page)
+  // let pictures and layout settle before the finger moves
+  await page.waitForTimeout(1500)
+  const cdp = await throttle(page)
+  const run = await touchScroll(page, cdp, scroller)
+  const where = await page.evaluate(() => `${location.hash} ${document.querySelectorAll('.page-frame').length} frames, ${document.querySelectorAll('.article-item').length} cards`)
+  await page.context().close()
+  // a machine too busy to reach the end in time still gives the frames it drew
+  const end = run.reachedEnd ? 'to the end' : `NOT to the end in the time allowed (${where})`
+  console.log(`  ${url.replace(ctx.origin, '')}: ${Math.round(run.px)} px by touch in ${(run.ms / 1000).toFixed(1)} s, ${end}, ${run.frames.frames} frames`)
+  return run.frames
+}
+
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN

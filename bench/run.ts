@@ -18,8 +18,9 @@ import account from './account'
 import editor from './editor'
 import lottery from './lottery'
 import chat from './chat'
+import shop from './shop'
 
-const SCENARIOS: Scenario[] = [feed, post, lighthouse, account, editor, lottery, chat].flat()
+const SCENARIOS: Scenario[] = [feed, post, lighthouse, account, editor, lottery, chat, shop].flat()
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)

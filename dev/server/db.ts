@@ -234,6 +234,65 @@ export interface Sessions {
   issued: number
 }
 
+/** A product type of the shop (`sort` of a product names one). */
+export interface ProductTypeRow {
+  id: number
+  name: string
+}
+
+/** One spec of a product: ids are unique within the product. */
+export interface ProductSpecRow {
+  id: number
+  name: string
+  price: number | string
+  num: number | string
+  image: string
+}
+
+export interface ProductRow {
+  id: number
+  /** the seller */
+  uid: number
+  title: string
+  /** HTML */
+  text: string
+  price: number
+  num: number
+  imgurl: string[]
+  sellNum: number
+  specs: ProductSpecRow[]
+  sort: number
+  freight: number
+  /** card ratio (h / w) and the card picture's width and height limit in px */
+  w: number
+  h: number
+  width: number
+  height: number
+  created: number
+}
+
+export interface OrderRow {
+  id: number
+  /** the order number shown */
+  orders: string
+  product: number
+  /** the buyer */
+  uid: number
+  /** the seller */
+  boss: number
+  product_name: string
+  product_image: string[]
+  specs: ProductSpecRow
+  /** the total, delivery included; the seller may change it */
+  price: number
+  freight: number
+  paid: number
+  isTracking: number
+  tracking_number: string
+  address: Record<string, string>
+  created: number
+}
+
 export interface Upload {
   type: string
   data: Buffer

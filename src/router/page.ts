@@ -1,7 +1,7 @@
 // Page lifecycle for the components of the page stack: load (with the route query), show,
 // ready, hide and unload, and the leave hook that can hold a back navigation.
-import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
-import type { LeaveHook, Query, StackEntry } from './index'
+import { inject, onBeforeUnmount, onMounted, type InjectionKey, type Ref } from 'vue'
+import { releaseLock, type LeaveHook, type Query, type StackEntry } from './index'
 
 export const PAGE_ENTRY: InjectionKey<StackEntry> = Symbol('page-entry')
 
@@ -56,5 +56,19 @@ export function useLeaveGuard(hook: LeaveHook): void {
   entry.leaveHooks.push(hook)
   onBeforeUnmount(() => {
     entry.leaveHooks = entry.leaveHooks.filter((h) => h !== hook)
+  })
+}
+
+/**
+ * The leave hook of a page whose popups close on a back: while one of `popups` is open the
+ * back closes the last open one of them (a popup opened over another is listed after it)
+ * and the page stays.
+ */
+export function usePopupGuard(...popups: Ref<boolean>[]): void {
+  useLeaveGuard((_to, _from, next) => {
+    const open = [...popups].reverse().find((p) => p.value)
+    if (!open) return next()
+    open.value = false
+    releaseLock()
   })
 }

@@ -367,3 +367,4 @@ export interface PrizeLogRecord {
   /** "issued" once sent out */
   status?: string
 }
+export type * from './shop'
