@@ -18,6 +18,17 @@ import { gzipSync, createGzip } from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { benchEditor } from './editor'
+import type { ScenarioContext } from './listKit'
+import { benchFeedHeap } from './feedHeap'
+import { benchLongBody } from './longBody'
+import { benchComments } from './comments'
+
+// Scenarios kept in their own files; BENCH_ONLY=<name> measures only that one.
+const SCENARIOS: Record<string, (ctx: ScenarioContext) => Promise<void>> = {
+  longBody: benchLongBody,
+  comments: benchComments,
+  feedHeap: benchFeedHeap,
+}
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)
@@ -340,9 +351,15 @@ async function main() {
   try {
     // BENCH_ONLY=account or =editor measures only those screens
     const only = process.env.BENCH_ONLY ?? ''
+    const scenario: ScenarioContext = { browser, origin: front.origin, reset: () => fixture.reset(), get db() { return fixture.db } }
+    if (only in SCENARIOS) {
+      await SCENARIOS[only](scenario)
+      return
+    }
     if (only !== 'account' && only !== 'editor') await feeds(fixture, browser)
     if (only !== 'editor') await account(fixture, browser)
     if (!only || only === 'editor') await editorPart(browser, () => fixture.reset())
+    if (!only) for (const run of Object.values(SCENARIOS)) await run(scenario)
   } finally {
     await browser.close()
     await stopFront()
@@ -380,7 +397,8 @@ async function feeds(fixture: Fixture, browser: Browser) {
     for (let i = 0; i < scrollRuns; i++) {
       appFrames.push(
         await scrolling(browser, `${front.origin}/`, '[data-tab="1"] .paging__body', async (page) => {
-          await page.locator('[data-tab="1"] .article-item').nth(FEED_ROWS - 1).waitFor({ state: 'attached', timeout: 120_000 })
+          // a long list draws the cards near the view only: it says how many rows it holds
+          await page.locator(`[data-tab="1"] [data-paging][data-rows="${FEED_ROWS}"]`).waitFor({ state: 'attached', timeout: 120_000 })
         }),
       )
       refFrames.push(
