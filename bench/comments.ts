@@ -7,15 +7,17 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { answerNext, busyMs, cpuRate, line, LONG_TASKS, longestTask, median, phonePage, row, type ScenarioContext } from './listKit'
+import { answerNext, busyMs, somePost, cpuRate, line, LONG_TASKS, longestTask, median, phonePage, row, type ScenarioContext } from './listKit'
 
-const POST = 43
 const COMMENTS = 1000
+// the post the comments go under, a published one of the fixture database
+let POST = 0
 const ORDER = 'likes desc,created desc'
 
 /** The fixture database gets 1,000 comments under the post: words, emoji, some pictures. */
 function seedComments(ctx: ScenarioContext): void {
   const db = ctx.db
+  POST = somePost(db)
   const uids = db.users.map((u) => u.uid)
   let id = Math.max(0, ...db.comments.map((c) => c.id)) + 1
   const words = ['拍得真好看', '这个地方我也去过，海边的风很舒服', '求原图[Pumi_喜欢]', '下次一起去吧[Pumi_加油]', '哈哈哈哈']
@@ -84,7 +86,7 @@ interface Opening {
 
 async function answerEnd(page: Page): Promise<number> {
   return (await page.evaluate(() => {
-    const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/comments/list'))
+    const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.name.includes('/comments/list'))
     return e ? e.responseEnd : NaN
   })) as number
 }

@@ -8,6 +8,7 @@ import { answerNext, busyMs, cpuRate, enoughPosts, line, median, phonePage, row,
 const ORDER = 'istop desc,created desc'
 const PAGE = 15
 const FEED = '[data-tab="1"]'
+const APPEND_DELAY = 6000
 
 interface Held {
   heapMB: number
@@ -36,7 +37,8 @@ async function feedOf(ctx: ScenarioContext, cards: number): Promise<void> {
   const all = (await (await fetch(`${ctx.origin}/article/articleList?page=1&limit=${cards + PAGE}&order=${encodeURIComponent(ORDER)}`)).json()) as Envelope
   const pageOf = (rows: unknown[]) => ({ ...all, data: { ...all.data, data: rows } })
   await answerNext(ctx.origin, { path: '/article/articleList', match: { page: '1', limit: String(PAGE), order: ORDER }, times: 0, body: pageOf(all.data.data.slice(0, cards)) })
-  await answerNext(ctx.origin, { path: '/article/articleList', match: { page: '2', limit: String(PAGE), order: ORDER }, times: 0, body: pageOf(all.data.data.slice(cards)) })
+  // page 2 is held back: the cards drawn on reaching the end are drawn before it is counted
+  await answerNext(ctx.origin, { path: '/article/articleList', match: { page: '2', limit: String(PAGE), order: ORDER }, times: 0, delay: APPEND_DELAY, body: pageOf(all.data.data.slice(cards)) })
 }
 
 /** The list holds `n` rows and the group at its end is drawn. */
@@ -65,16 +67,20 @@ async function appFeed(ctx: ScenarioContext, cards: number): Promise<{ held: Hel
   await page.waitForFunction(({ sel, n }) => document.querySelector<HTMLElement>(sel)?.dataset.rows === String(n), { sel: `${FEED} [data-paging]`, n: cards }, { timeout: 120_000 })
   await page.waitForTimeout(1500)
   const h = await held(page)
-  // one more page: the finger reaches the end of the feed
+  // one more page: the finger reaches the end of the feed, page 2 is asked for; what is
+  // counted starts while it is on its way, once the cards at the end are drawn
   const cdp = await cpuRate(page, 4)
   await cdp.send('Performance.enable')
-  const before = await busyMs(cdp)
   const toEnd = () =>
     page.evaluate((sel) => {
       const body = document.querySelector(sel)
       if (body) body.scrollTop = body.scrollHeight
     }, `${FEED} .paging__body`)
+  const asked = page.waitForRequest((r) => r.url().includes('/article/articleList') && r.url().includes('page=2'))
   await toEnd()
+  await asked
+  await page.waitForTimeout(APPEND_DELAY - 2000)
+  const before = await busyMs(cdp)
   await page.waitForFunction(({ sel, n }) => document.querySelector<HTMLElement>(sel)?.dataset.rows === String(n), { sel: `${FEED} [data-paging]`, n: cards + PAGE }, { timeout: 60_000 })
   // and on to the new cards, which are drawn as they come near
   await toEnd()

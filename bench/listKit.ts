@@ -74,3 +74,10 @@ export function enoughPosts(db: ScenarioContext['db'], n: number): void {
     db.articles.push(copy)
   }
 }
+
+/** A published post of the fixture database (the scenarios set its body or comments). */
+export function somePost(db: Db): number {
+  const post = db.articles.find((a) => a.status === 'publish' && a.type === 'post')
+  if (!post) throw new Error('the fixture database holds no published post')
+  return post.cid
+}

@@ -2,10 +2,9 @@
 // holding the same HTML with `loading="lazy"` written on every picture: how many pictures
 // each asks for before the reader scrolls, and after the reader scrolled to the end.
 import type { Page } from '@playwright/test'
-import { answerNext, phonePage, row, type ScenarioContext } from './listKit'
+import { answerNext, phonePage, row, somePost, type ScenarioContext } from './listKit'
 
 const PICTURES = 300
-const POST = 43
 
 /** Paragraphs with 300 pictures among them, each picture at an address of its own. */
 function longBody(origin: string, lazy: boolean): string {
@@ -44,10 +43,11 @@ async function readToEnd(page: Page, scroller: string): Promise<void> {
 
 async function appSide(ctx: ScenarioContext): Promise<{ before: number; after: number }> {
   ctx.reset()
+  const post = somePost(ctx.db)
   await answerNext(ctx.origin, { path: '/article/info', times: 0, set: { 'data.text': longBody(ctx.origin, false) } })
   const page = await phonePage(ctx.browser)
   const count = countPictures(page)
-  await page.goto(`${ctx.origin}/#/pages/article/article?id=${POST}`)
+  await page.goto(`${ctx.origin}/#/pages/article/article?id=${post}`)
   const body = page.getByTestId('article-body')
   await body.locator('img').nth(PICTURES - 1).waitFor({ state: 'attached', timeout: 60_000 })
   await page.getByTestId('page-loading').waitFor({ state: 'detached', timeout: 60_000 })
