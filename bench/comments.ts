@@ -46,6 +46,8 @@ async function allOnPageOne(ctx: ScenarioContext, delay = 0): Promise<void> {
   seedComments(ctx)
   const all = await (await fetch(`${ctx.origin}/comments/list?page=1&limit=${COMMENTS}&id=${POST}&all=0&parent=0&order=${encodeURIComponent(ORDER)}`)).json()
   await answerNext(ctx.origin, { path: '/comments/list', match: { page: '1', id: String(POST) }, times: 0, body: all, delay })
+  // a short body, so that the first comments are on the first screen
+  await answerNext(ctx.origin, { path: '/article/info', times: 0, set: { 'data.text': '<p>周末去海边走了走，风很大，照片随手拍的。</p>' } })
 }
 
 const REFERENCE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'reference-comments.html'), 'utf8')
