@@ -46,11 +46,16 @@ export function colorOnly(style: string): string {
   return color ? `color: ${color}` : ''
 }
 
-let purifier: Purifier | null = null
+// Two purifiers, each set to its configuration once: one that answers text, one that
+// answers the cleaned tree (batches). A configuration handed to each call is read again on
+// every call, which for many short texts costs more than the cleaning.
+const purifiers: Partial<Record<'text' | 'tree', Purifier>> = {}
 
-function instance(): Purifier {
-  if (purifier) return purifier
+function instance(kind: 'text' | 'tree' = 'text'): Purifier {
+  const made = purifiers[kind]
+  if (made) return made
   const p = DOMPurify(window)
+  p.setConfig(kind === 'tree' ? { ...CONFIG, RETURN_DOM: true } : CONFIG)
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     const name = data.attrName
     if (name === 'href' || name === 'src' || name === 'poster') {
@@ -89,7 +94,7 @@ function instance(): Purifier {
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  purifier = p
+  purifiers[kind] = p
   return p
 }
 
@@ -130,7 +135,7 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
   if (typeof html !== 'string' || html === '') return ''
   const key = memoKey(options)
   if (memo.get(html) === key) return html
-  return remember(key, withOptions(options, () => instance().sanitize(html, CONFIG) as string))
+  return remember(key, withOptions(options, () => instance().sanitize(html) as string))
 }
 
 let scratch: Document | null = null
@@ -152,7 +157,7 @@ export function sanitizeMany(htmls: readonly (string | null | undefined)[], opti
     holder.innerHTML = htmls[i] as string
     root.appendChild(holder)
   }
-  const clean = withOptions(options, () => instance().sanitize(root, { ...CONFIG, RETURN_DOM: true }) as unknown as HTMLElement)
+  const clean = withOptions(options, () => instance('tree').sanitize(root) as unknown as HTMLElement)
   const holders = clean.firstElementChild?.children
   todo.forEach((i, k) => (out[i] = holders?.[k]?.innerHTML ?? ''))
   return out

@@ -7,8 +7,8 @@ import { commentEmojiStep } from './postText'
 export const commentEmojiPass: (text: string, table?: EmojiTable) => string = commentEmojiStep
 
 // Rendered comment texts by their raw text: a list of a thousand comments renders each once,
-// in one sanitiser pass per page (see `prepareComments`), and a row drawn again (scrolled
-// back to, reloaded) costs a lookup.
+// a batch at a time in one sanitiser pass (see `prepareComments`), and a row drawn again
+// (scrolled back to, reloaded) costs a lookup.
 const CACHE_SIZE = 5000
 const cache = new Map<string, string>()
 
@@ -25,6 +25,19 @@ function keep(text: string, html: string): string {
   return html
 }
 
+// The texts of the list shown last, in order: the first row of a batch that is drawn renders
+// the batch's texts with it. A list draws the rows near the view, so a page of a thousand
+// is rendered as it is scrolled to, not all in the task that received it.
+const BATCH = 48
+let pending: string[] = []
+let pendingAt = new Map<string, number>()
+
+function renderBatch(from: number): void {
+  const texts = pending.slice(from, from + BATCH).filter((t) => !cache.has(t))
+  const html = sanitizeMany(texts.map((t) => commentEmojiStep(t)))
+  texts.forEach((t, i) => keep(t, html[i]))
+}
+
 /** Comment text in, safe HTML out. */
 export function formatEmoji(text: string | null | undefined, table?: EmojiTable): string {
   if (!text) return ''
@@ -32,13 +45,18 @@ export function formatEmoji(text: string | null | undefined, table?: EmojiTable)
   // another emoji table (tests, previews) renders apart from the cache
   if (table && table !== emojiTable) return sanitizeHtml(commentEmojiStep(raw, table))
   const hit = cache.get(raw)
-  return hit ?? keep(raw, sanitizeHtml(commentEmojiStep(raw)))
+  if (hit !== undefined) return hit
+  const at = pendingAt.get(raw)
+  if (at !== undefined) {
+    renderBatch(at)
+    const done = cache.get(raw)
+    if (done !== undefined) return done
+  }
+  return keep(raw, sanitizeHtml(commentEmojiStep(raw)))
 }
 
-/** Renders the texts not seen yet in one pass, so that the rows drawn next find them ready. */
+/** The texts a list is about to draw, in order: they are rendered a batch at a time as drawn. */
 export function prepareComments(texts: readonly unknown[]): void {
-  const fresh = [...new Set(texts.filter((t): t is string => typeof t === 'string' && t !== '' && !cache.has(t)))]
-  if (fresh.length === 0) return
-  const html = sanitizeMany(fresh.map((t) => commentEmojiStep(t)))
-  fresh.forEach((t, i) => keep(t, html[i]))
+  pending = [...new Set(texts.filter((t): t is string => typeof t === 'string' && t !== ''))]
+  pendingAt = new Map(pending.map((t, i) => [t, i]))
 }
