@@ -140,24 +140,26 @@ async function opening(ctx: ScenarioContext, app: boolean): Promise<Opening> {
   return { firstRow, fromAnswer, longestOpen, longestScroll }
 }
 
-/** Main-thread time per row at full CPU: the answer's arrival to every row drawn once. */
-async function perRow(ctx: ScenarioContext, app: boolean): Promise<number> {
-  // the comment list's answer waits until the page is up and counting
-  await allOnPageOne(ctx, 3000)
+/**
+ * Main-thread time at full CPU while the reader scrolls from the first comment to the last,
+ * once the answer is in: the reference drew every row before, the app draws them as they
+ * come near, so the difference over the rows is what drawing a row costs the app.
+ */
+async function readingThrough(ctx: ScenarioContext, app: boolean): Promise<number> {
+  await allOnPageOne(ctx)
   const page = await newPage(ctx)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
   await page.goto(app ? APP_URL(ctx.origin) : REF_URL(ctx.origin))
-  await page.waitForTimeout(1500)
-  const before = await busyMs(cdp)
   await page.waitForResponse((r) => r.url().includes('/comments/list'), { timeout: 30_000 })
-  await page.waitForTimeout(1000)
+  await page.waitForTimeout(2000)
   if (app) await markScroller(page)
+  const before = await busyMs(cdp)
   await scrollThrough(page, app ? '#bench-scroller' : '#body')
   await page.waitForTimeout(500)
   const ms = (await busyMs(cdp)) - before
   await page.context().close()
-  return ms / COMMENTS
+  return ms
 }
 
 export async function benchComments(ctx: ScenarioContext): Promise<void> {
@@ -167,8 +169,13 @@ export async function benchComments(ctx: ScenarioContext): Promise<void> {
     apps.push(await opening(ctx, true))
     refs.push(await opening(ctx, false))
   }
-  const appRow = await perRow(ctx, true)
-  const refRow = await perRow(ctx, false)
+  const appRead: number[] = []
+  const refRead: number[] = []
+  for (let i = 0; i < 3; i++) {
+    appRead.push(await readingThrough(ctx, true))
+    refRead.push(await readingThrough(ctx, false))
+  }
+  const appRow = (median(appRead) - median(refRead)) / COMMENTS
   const m = (list: Opening[], k: keyof Opening) => median(list.map((o) => o[k]))
   console.log('')
   console.log(`a post with ${COMMENTS.toLocaleString('en')} comments (4x CPU unless said)`)
@@ -176,6 +183,6 @@ export async function benchComments(ctx: ScenarioContext): Promise<void> {
   row('    from the answer', m(apps, 'fromAnswer').toFixed(0) + ' ms', m(refs, 'fromAnswer').toFixed(0) + ' ms', m(apps, 'fromAnswer') / m(refs, 'fromAnswer'), 'the list alone')
   row('(o) longest task, opening', Math.max(...apps.map((o) => o.longestOpen)).toFixed(0) + ' ms', Math.max(...refs.map((o) => o.longestOpen)).toFixed(0) + ' ms', Math.max(...apps.map((o) => o.longestOpen)) / Math.max(1, ...refs.map((o) => o.longestOpen)), 'goal: ≤ 200 ms')
   row('    longest task, scrolling', Math.max(...apps.map((o) => o.longestScroll)).toFixed(0) + ' ms', Math.max(...refs.map((o) => o.longestScroll)).toFixed(0) + ' ms', Math.max(...apps.map((o) => o.longestScroll)) / Math.max(1, ...refs.map((o) => o.longestScroll)), 'goal: ≤ 200 ms')
-  row('(p) main thread per row, 1x CPU', appRow.toFixed(2) + ' ms', refRow.toFixed(2) + ' ms', appRow / refRow, 'goal: app < 0.5 ms')
+  line('(p) drawing a row, 1x CPU', `${appRow.toFixed(2)} ms a row   (scrolling through: app ${median(appRead).toFixed(0)} ms, reference ${median(refRead).toFixed(0)} ms of main thread; goal: < 0.5 ms a row)`)
   line('    each run', `first row app ${apps.map((o) => o.firstRow.toFixed(0)).join(', ')} ms; reference ${refs.map((o) => o.firstRow.toFixed(0)).join(', ')} ms`)
 }

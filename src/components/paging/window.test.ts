@@ -76,6 +76,9 @@ function mountLong() {
   return { wrapper, done, drawn, cards, groups, rows: () => content.value }
 }
 
+/** Lets the frames run in which a group that came near draws the rest of its rows. */
+const frames = () => new Promise((r) => setTimeout(r, 250))
+
 const posts = (from: number, n: number): Post[] => Array.from({ length: n }, (_, i) => ({ cid: from + i }))
 
 describe('a long list', () => {
@@ -89,6 +92,9 @@ describe('a long list', () => {
     t.done[0](posts(1, 150))
     await nextTick()
     expect(t.wrapper.find('[data-paging]').attributes('data-rows')).toBe('150')
+    // a few rows of each group at first, the rest in the frames after: no one long task
+    expect(t.cards()).toEqual([1, 2, 3, 4, 21, 22, 23, 24])
+    await frames()
     expect(t.cards()).toEqual(posts(1, 40).map((p) => p.cid))
     expect(t.groups()).toEqual(['drawn', 'drawn', ...Array(5).fill('spacer --paging-spacer-rows: 20;'), 'spacer --paging-spacer-rows: 10;'])
   })
@@ -103,12 +109,12 @@ describe('a long list', () => {
       [1, true, 4800],
       [2, true, 4800],
     ])
-    await nextTick()
+    await frames()
     expect(t.groups().slice(0, 3)).toEqual(['spacer height: 1234px;', 'drawn', 'drawn'])
     expect(t.cards()).toEqual(posts(21, 40).map((p) => p.cid))
     // and back: the group is drawn again, with the rows it holds
     groupObserver().report(list, [[0, true, 1234]])
-    await nextTick()
+    await frames()
     expect(t.cards().slice(0, 3)).toEqual([1, 2, 3])
   })
 
@@ -118,19 +124,19 @@ describe('a long list', () => {
     await nextTick()
     const list = t.wrapper.find('[data-paging]').element
     groupObserver().report(list, [[7, true, 2400]])
-    await nextTick()
+    await frames()
     t.drawn.length = 0
     // another group coming near draws that group alone
     groupObserver().report(list, [[6, true, 2400]])
-    await nextTick()
-    expect(t.drawn).toEqual(posts(121, 20).map((p) => p.cid))
+    await frames()
+    expect([...new Set(t.drawn)].sort((a, b) => a - b)).toEqual(posts(121, 20).map((p) => p.cid))
     t.drawn.length = 0
     const more = t.wrapper.findComponent(PagingList).vm as unknown as { loadMore(): boolean }
     expect(more.loadMore()).toBe(true)
     t.done.at(-1)!(posts(151, 15))
     await nextTick()
     groupObserver().report(list, [[8, true, 0]])
-    await nextTick()
+    await frames()
     // group 7 (rows 141-150) grew by ten rows and is drawn again; nothing before it is
     expect(Math.min(...t.drawn)).toBe(141)
     expect(t.rows()).toHaveLength(165)
