@@ -109,7 +109,7 @@ let lazyPictures = false
 // The last outputs, by the options they were made with. A text that passed here once (a
 // post body rendered on load, then drawn by its page) is returned as it is: the same string
 // went through the same rules already, and a second pass would cost as much as the first.
-const MEMO_SIZE = 64
+const MEMO_SIZE = 16
 const memo = new Map<string, string>()
 const memoKey = (o: SanitizeOptions) => (o.lazyPictures ? 'l' : '-')
 
