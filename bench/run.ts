@@ -5,7 +5,8 @@
 // same card, and the longest main-thread task while a 12-megapixel photo is cropped and its
 // upload file made.
 // Last the post editor: typing into a long body, the draft tick and the cover capture
-// (bench/editor.ts). BENCH_ONLY=account or =editor measures only that part.
+// (bench/editor.ts), and the lottery board's frames while it turns (bench/lottery.ts).
+// BENCH_ONLY=account, =editor or =lottery measures only that part.
 //
 // The app is built into a folder of its own, served by the fixture server behind a small
 // gzip front (as any real deployment compresses), and driven in headless Chromium with 4x
@@ -18,6 +19,7 @@ import { gzipSync, createGzip } from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { benchEditor } from './editor'
+import { benchLottery } from './lottery'
 import type { ScenarioContext } from './listKit'
 import { benchFeedHeap } from './feedHeap'
 import { benchLongBody } from './longBody'
@@ -349,16 +351,17 @@ async function main() {
   const stopFront = await startFront(fixture.appUrl)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
-    // BENCH_ONLY=account or =editor measures only those screens
+    // BENCH_ONLY=account, =editor or =lottery measures only those screens
     const only = process.env.BENCH_ONLY ?? ''
     const scenario: ScenarioContext = { browser, origin: front.origin, reset: () => fixture.reset(), get db() { return fixture.db } }
     if (only in SCENARIOS) {
       await SCENARIOS[only](scenario)
       return
     }
-    if (only !== 'account' && only !== 'editor') await feeds(fixture, browser)
-    if (only !== 'editor') await account(fixture, browser)
+    if (only !== 'account' && only !== 'editor' && only !== 'lottery') await feeds(fixture, browser)
+    if (only !== 'editor' && only !== 'lottery') await account(fixture, browser)
     if (!only || only === 'editor') await editorPart(browser, () => fixture.reset())
+    if (!only || only === 'lottery') await lotteryPart(browser)
     if (!only) for (const run of Object.values(SCENARIOS)) await run(scenario)
   } finally {
     await browser.close()
@@ -490,6 +493,15 @@ async function editorPart(browser: Browser, reset: () => void) {
   row('(f) key-to-paint p95, 50 KB body', e.typing.app.toFixed(1) + ' ms', e.typing.ref.toFixed(1) + ' ms', e.typing.app / e.typing.ref, 'goal: ratio ≤ 2')
   console.log(`${'(g) draft tick, 200 drafts'.padEnd(34)} longest timer task ${e.tickTask.slow.toFixed(1)} ms (4x), ${e.tickTask.fast.toFixed(1)} ms (1x)   (goal: ≤ 16 ms)`)
   row('(h) cover capture of a 4 s clip', e.capture.app.toFixed(0) + ' ms', e.capture.ref.toFixed(0) + ' ms', e.capture.app / e.capture.ref, 'goal: ratio < 2')
+}
+
+async function lotteryPart(browser: Browser) {
+  const l = await benchLottery(browser, front.origin, Math.min(RUNS, 3))
+  const turning = median(l.turning)
+  const idle = median(l.idle)
+  console.log('')
+  console.log(`${'(i) lottery: p95 frame, board turning'.padEnd(34)} app ${(turning.toFixed(1) + ' ms').padStart(10)}   idle page ${(idle.toFixed(1) + ' ms').padStart(10)}   ratio ${(turning / idle).toFixed(2).padStart(5)}   (goal: ratio ≤ 1.5)`)
+  console.log(`p95 frame, each run: turning ${l.turning.map((v) => v.toFixed(1)).join(', ')} ms; idle ${l.idle.map((v) => v.toFixed(1)).join(', ')} ms`)
 }
 
 /** Makes the fixture database hold `n` published posts, copies of the seeded ones. */
