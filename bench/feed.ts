@@ -114,7 +114,8 @@ const scroll: Scenario = {
     for (let i = 0; i < Math.min(ctx.runs, 2); i++) {
       app.push(
         await scrollRun(ctx, `${ctx.origin}/`, '[data-tab="1"] [data-scroller]', async (page) => {
-          await page.locator('[data-tab="1"] .article-item').nth(FEED_ROWS - 1).waitFor({ state: 'attached', timeout: 120_000 })
+          // a long list draws only the cards near the view: wait for it to hold all of them
+          await page.locator(`[data-tab="1"] [data-paging][data-rows="${FEED_ROWS}"]`).waitFor({ state: 'attached', timeout: 120_000 })
         }),
       )
       ref.push(

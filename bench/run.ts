@@ -19,8 +19,21 @@ import editor from './editor'
 import lottery from './lottery'
 import chat from './chat'
 import shop from './shop'
+import { benchComments } from './comments'
+import { benchFeedHeap } from './feedHeap'
+import { benchLongBody } from './longBody'
+import type { ScenarioContext } from './listKit'
 
-const SCENARIOS: Scenario[] = [feed, post, lighthouse, account, editor, lottery, chat, shop].flat()
+// the long-list scenarios take a context of their own: the fixture's reset and database
+const lists: Scenario[] = Object.entries({ longBody: benchLongBody, comments: benchComments, feedHeap: benchFeedHeap }).map(([name, run]) => ({
+  name,
+  run: (ctx) => {
+    const own: ScenarioContext = { browser: ctx.browser, origin: ctx.origin, reset: () => ctx.fixture.reset(), get db() { return ctx.fixture.db } }
+    return run(own)
+  },
+}))
+
+const SCENARIOS: Scenario[] = [feed, post, lighthouse, account, editor, lottery, chat, shop, lists].flat()
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { colorOnly, escapeAttr, escapeHtml, sanitizeHtml } from './sanitize'
+import { colorOnly, escapeAttr, escapeHtml, sanitizeHtml, sanitizeMany } from './sanitize'
 
 // what may never come out of the sanitiser, whatever goes in
 const DANGER = /<script|<iframe|<svg|<math|<object|<embed|<form|<style|<link|<meta|<base|\son[a-z]+\s*=|javascript:|vbscript:|data:|srcset|formaction|expression|url\(/i
@@ -117,5 +117,51 @@ describe('escaping', () => {
   it('escapes text and attribute values', () => {
     expect(escapeHtml('<a href="x">&\'</a>')).toBe('&lt;a href=&quot;x&quot;&gt;&amp;&#39;&lt;/a&gt;')
     expect(escapeAttr('" onerror=`x`')).toBe('&quot; onerror=&#96;x&#96;')
+  })
+})
+
+describe('sanitizeHtml: pictures of a long body', () => {
+  it('writes loading="lazy" on every picture when asked, and only then', () => {
+    const html = '<p>a<img src="https://a.example/1.png" width="300" height="200"></p><p><img src="/static/x.png" loading="eager" onerror="x()"></p>'
+    const out = sanitizeHtml(html, { lazyPictures: true })
+    const doc = new DOMParser().parseFromString(out, 'text/html')
+    const imgs = [...doc.querySelectorAll('img')]
+    expect(imgs.map((i) => [i.getAttribute('loading'), i.getAttribute('decoding')])).toEqual([
+      ['lazy', 'async'],
+      ['lazy', 'async'],
+    ])
+    // a known size stays, so the box is kept before the picture arrives
+    expect(imgs[0].getAttribute('width')).toBe('300')
+    expect(out).not.toMatch(/onerror/)
+    expect(sanitizeHtml(html)).not.toContain('lazy')
+  })
+
+  it('a text it gave out passes again unchanged, under the options it was made with', () => {
+    const out = sanitizeHtml('<p>很长的一段正文，带一张图片<img src="https://a.example/1.png"></p>'.repeat(3), { lazyPictures: true })
+    expect(sanitizeHtml(out, { lazyPictures: true })).toBe(out)
+    // without the option it is read again: the picture keeps its loading, loses the decoding hint
+    expect(sanitizeHtml(out)).not.toContain('decoding')
+  })
+})
+
+describe('sanitizeMany', () => {
+  it('gives each text what sanitizeHtml gives it, markup left open in one not reaching the next', () => {
+    const texts = [
+      '<p>一<img src="https://a.example/1.png" onerror="x()"></p>',
+      '<div><b>没有关上',
+      '</div></div>后面的',
+      '',
+      undefined,
+      '<a href="javascript:x()">l</a><script>x()</script><span style="color: red; position: fixed">红</span>',
+      '纯文字 [Pumi_加油]',
+    ]
+    const many = sanitizeMany(texts)
+    expect(many).toEqual(texts.map((t) => sanitizeHtml(t)))
+    expect(many[1]).toBe('<div><b>没有关上</b></div>')
+    expect(many[2]).toBe('后面的')
+  })
+
+  it('marks pictures lazy when asked', () => {
+    expect(sanitizeMany(['<img src="https://a.example/1.png">'], { lazyPictures: true })[0]).toBe('<img src="https://a.example/1.png" loading="lazy" decoding="async">')
   })
 })

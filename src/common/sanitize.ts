@@ -46,11 +46,16 @@ export function colorOnly(style: string): string {
   return color ? `color: ${color}` : ''
 }
 
-let purifier: Purifier | null = null
+// Two purifiers, each set to its configuration once: one that answers text, one that
+// answers the cleaned tree (batches). A configuration handed to each call is read again on
+// every call, which for many short texts costs more than the cleaning.
+const purifiers: Partial<Record<'text' | 'tree', Purifier>> = {}
 
-function instance(): Purifier {
-  if (purifier) return purifier
+function instance(kind: 'text' | 'tree' = 'text'): Purifier {
+  const made = purifiers[kind]
+  if (made) return made
   const p = DOMPurify(window)
+  p.setConfig(kind === 'tree' ? { ...CONFIG, RETURN_DOM: true } : CONFIG)
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     const name = data.attrName
     if (name === 'href' || name === 'src' || name === 'poster') {
@@ -71,6 +76,13 @@ function instance(): Purifier {
     }
   })
   p.addHook('afterSanitizeAttributes', (node) => {
+    if (lazyPictures && node.nodeName === 'IMG' && node instanceof Element) {
+      // set in the markup, before the browser sees the picture: set afterwards, every
+      // picture of a long body has already been asked for
+      node.setAttribute('loading', 'lazy')
+      node.setAttribute('decoding', 'async')
+      return
+    }
     if (node.nodeName !== 'A' || !(node instanceof Element)) return
     // a link from server text is a web address opened in a new window with no handle on
     // the app and no referrer; anything else (an app path, a static file) is no link at all,
@@ -82,17 +94,73 @@ function instance(): Purifier {
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  // set once: a configuration handed to every call is parsed again on every call, which
-  // costs a list of bubbles or comments more than the cleaning itself
-  p.setConfig(CONFIG)
-  purifier = p
+  purifiers[kind] = p
   return p
 }
 
+export interface SanitizeOptions {
+  /** pictures load only near the view (`loading="lazy"`) and decode off the main path */
+  lazyPictures?: boolean
+}
+
+// set for the length of one sanitize call, read by the hooks
+let lazyPictures = false
+
+// The last outputs, by the options they were made with. A text that passed here once (a
+// post body rendered on load, then drawn by its page) is returned as it is: the same string
+// went through the same rules already, and a second pass would cost as much as the first.
+const MEMO_SIZE = 16
+const memo = new Map<string, string>()
+const memoKey = (o: SanitizeOptions) => (o.lazyPictures ? 'l' : '-')
+
+function remember(key: string, out: string): string {
+  if (out.length < 64) return out
+  memo.delete(out)
+  memo.set(out, key)
+  if (memo.size > MEMO_SIZE) memo.delete(memo.keys().next().value as string)
+  return out
+}
+
+function withOptions<R>(options: SanitizeOptions, run: () => R): R {
+  lazyPictures = !!options.lazyPictures
+  try {
+    return run()
+  } finally {
+    lazyPictures = false
+  }
+}
+
 /** Server HTML made safe to render. */
-export function sanitizeHtml(html: string | null | undefined): string {
+export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html) as string
+  const key = memoKey(options)
+  if (memo.get(html) === key) return html
+  return remember(key, withOptions(options, () => instance().sanitize(html) as string))
+}
+
+let scratch: Document | null = null
+
+/**
+ * Many server HTML texts made safe at once (a page of comments): each is read into a holder
+ * of its own, so markup left open in one cannot reach the next, and the sanitiser walks all
+ * holders in one pass, where one call per text would build a document for each.
+ */
+export function sanitizeMany(htmls: readonly (string | null | undefined)[], options: SanitizeOptions = {}): string[] {
+  const out = htmls.map(() => '')
+  const todo = htmls.flatMap((h, i) => (typeof h === 'string' && h !== '' ? [i] : []))
+  if (todo.length === 0) return out
+  // a document without a window: nothing read into it loads or runs
+  scratch ??= document.implementation.createHTMLDocument('')
+  const root = scratch.createElement('div')
+  for (const i of todo) {
+    const holder = scratch.createElement('div')
+    holder.innerHTML = htmls[i] as string
+    root.appendChild(holder)
+  }
+  const clean = withOptions(options, () => instance('tree').sanitize(root) as unknown as HTMLElement)
+  const holders = clean.firstElementChild?.children
+  todo.forEach((i, k) => (out[i] = holders?.[k]?.innerHTML ?? ''))
+  return out
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

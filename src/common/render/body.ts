@@ -34,8 +34,11 @@ export function renderPasses(text: string | null | undefined, options: BodyOptio
   return postTextPasses(text, surface(options))
 }
 
+/** How a body passes the sanitiser: its pictures load as the reader nears them. */
+export const BODY_SANITIZE = { lazyPictures: true } as const
+
 /** The post-body renderer. */
 export function replaceEmoji(text: string | null | undefined, options: BodyOptions = {}): string {
   const html = renderPasses(text, options)
-  return html ? sanitizeHtml(html) : ''
+  return html ? sanitizeHtml(html, BODY_SANITIZE) : ''
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { commentEmojiPass, formatEmoji } from './comment'
+import { commentEmojiPass, formatEmoji, prepareComments } from './comment'
+import { sanitizeHtml } from '@/common/sanitize'
 import type { EmojiTable } from '@/common/emoji'
 
 const pic = (stem: string) => `<img class="comment-emoji" src="./static/emoji/pumi/Pumi_${stem}.webp"`
@@ -29,5 +30,22 @@ describe('comment emoji tokens', () => {
     expect(out).not.toMatch(/onerror|onclick|javascript:/)
     expect(out).toContain('src="./static/emoji/pumi/Pumi_addoil.webp"')
     expect(formatEmoji(undefined)).toBe('')
+  })
+})
+
+describe('comment texts rendered a page at a time', () => {
+  it('a prepared text renders as it would alone, and a hostile one stays safe', () => {
+    const texts = ['<p>第一条[Pumi_加油]</p>', '<p onclick="x()">第二条<img src=x onerror=x()></p>', '<b>没有关上']
+    const alone = texts.map((t) => sanitizeHtml(commentEmojiPass(t)))
+    prepareComments([...texts, null, 3, ''])
+    expect(texts.map((t) => formatEmoji(t))).toEqual(alone)
+    expect(formatEmoji(texts[1])).not.toMatch(/onclick|onerror/)
+  })
+
+  it('another emoji table is not answered from what the built-in one rendered', () => {
+    const table: EmojiTable = { name: 't', data: [{ name: 'Pumi', slug: 'p', base: '/static/emoji/other/', format: 'png', list: { 加油: 'go' } }] }
+    prepareComments(['[Pumi_加油]'])
+    expect(formatEmoji('[Pumi_加油]')).toContain('/static/emoji/pumi/')
+    expect(formatEmoji('[Pumi_加油]', table)).toContain('/static/emoji/other/p_go.png')
   })
 })

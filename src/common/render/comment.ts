@@ -1,13 +1,62 @@
 // The comment renderer: comment emoji tokens become the pack's pictures (the grammar's
 // comment form); everything else passes unchanged, then through the one sanitiser.
-import type { EmojiTable } from '@/common/emoji'
-import { sanitizeHtml } from '@/common/sanitize'
+import { emojiTable, type EmojiTable } from '@/common/emoji'
+import { sanitizeHtml, sanitizeMany } from '@/common/sanitize'
 import { commentEmojiStep } from './postText'
 
 export const commentEmojiPass: (text: string, table?: EmojiTable) => string = commentEmojiStep
 
+// Rendered comment texts by their raw text: a list of a thousand comments renders each once,
+// a batch at a time in one sanitiser pass (see `prepareComments`), and a row drawn again
+// (scrolled back to, reloaded) costs a lookup.
+const CACHE_SIZE = 5000
+const cache = new Map<string, string>()
+
+function keep(text: string, html: string): string {
+  cache.set(text, html)
+  if (cache.size > CACHE_SIZE) {
+    // the oldest tenth goes: a long session does not keep every comment it saw
+    let n = CACHE_SIZE / 10
+    for (const k of cache.keys()) {
+      if (n-- <= 0) break
+      cache.delete(k)
+    }
+  }
+  return html
+}
+
+// The texts of the list shown last, in order: the first row of a batch that is drawn renders
+// the batch's texts with it. A list draws the rows near the view, so a page of a thousand
+// is rendered as it is scrolled to, not all in the task that received it.
+const BATCH = 48
+let pending: string[] = []
+let pendingAt = new Map<string, number>()
+
+function renderBatch(from: number): void {
+  const texts = pending.slice(from, from + BATCH).filter((t) => !cache.has(t))
+  const html = sanitizeMany(texts.map((t) => commentEmojiStep(t)))
+  texts.forEach((t, i) => keep(t, html[i]))
+}
+
 /** Comment text in, safe HTML out. */
 export function formatEmoji(text: string | null | undefined, table?: EmojiTable): string {
   if (!text) return ''
-  return sanitizeHtml(commentEmojiStep(String(text), table))
+  const raw = String(text)
+  // another emoji table (tests, previews) renders apart from the cache
+  if (table && table !== emojiTable) return sanitizeHtml(commentEmojiStep(raw, table))
+  const hit = cache.get(raw)
+  if (hit !== undefined) return hit
+  const at = pendingAt.get(raw)
+  if (at !== undefined) {
+    renderBatch(at)
+    const done = cache.get(raw)
+    if (done !== undefined) return done
+  }
+  return keep(raw, sanitizeHtml(commentEmojiStep(raw)))
+}
+
+/** The texts a list is about to draw, in order: they are rendered a batch at a time as drawn. */
+export function prepareComments(texts: readonly unknown[]): void {
+  pending = [...new Set(texts.filter((t): t is string => typeof t === 'string' && t !== ''))]
+  pendingAt = new Map(pending.map((t, i) => [t, i]))
 }

@@ -1,0 +1,144 @@
+// A long paging list draws the groups near the view: the browser's intersection observer is
+// replaced by one the test reports through.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import PagingList from './PagingList.vue'
+import type { PagingDone } from './usePaging'
+
+interface Post {
+  cid: number
+}
+
+class FakeObserver {
+  static all: FakeObserver[] = []
+  watched = new Set<Element>()
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeObserver.all.push(this)
+  }
+  observe(el: Element) {
+    this.watched.add(el)
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el)
+  }
+  disconnect() {
+    this.watched.clear()
+  }
+  /** Reports groups (by position) as near or far, far ones with the height they had. */
+  report(list: Element, changes: [group: number, near: boolean, height?: number][]) {
+    const groups = [...list.querySelectorAll('.paging__group')]
+    const entries = changes.map(([g, near, height = 0]) => ({
+      target: groups[g],
+      isIntersecting: near,
+      boundingClientRect: { height } as DOMRectReadOnly,
+    }))
+    this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver)
+  }
+}
+
+/** The observer watching the list's groups (the other one watches the end of the list). */
+const groupObserver = () => FakeObserver.all.find((o) => o.options.rootMargin === '200% 0px')!
+
+beforeEach(() => {
+  FakeObserver.all = []
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+})
+afterEach(() => vi.unstubAllGlobals())
+
+function mountLong() {
+  const done: PagingDone<Post>[] = []
+  const content = ref<Post[]>([])
+  const drawn: number[] = []
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        PagingList,
+        {
+          modelValue: content.value,
+          'onUpdate:modelValue': (rows: object[]) => (content.value = rows as Post[]),
+          onQuery: (_page: number, _size: number, d: PagingDone<Post>) => done.push(d),
+        },
+        {
+          row: ({ row }: { row: Post }) => {
+            drawn.push(row.cid)
+            return h('div', { class: 'card' }, String(row.cid))
+          },
+        },
+      ),
+  })
+  const wrapper = mount(Host)
+  const cards = () => wrapper.findAll('.card').map((c) => Number(c.text()))
+  const groups = () => wrapper.findAll('.paging__group').map((g) => (g.classes('paging__group--spacer') ? `spacer ${g.attributes('style') ?? ''}`.trim() : 'drawn'))
+  return { wrapper, done, drawn, cards, groups, rows: () => content.value }
+}
+
+/** Lets the frames run in which a group that came near draws the rest of its rows. */
+const frames = () => new Promise((r) => setTimeout(r, 250))
+
+const posts = (from: number, n: number): Post[] => Array.from({ length: n }, (_, i) => ({ cid: from + i }))
+
+describe('a long list', () => {
+  it('draws every row up to a hundred; beyond, the first groups and boxes for the rest', async () => {
+    const short = mountLong()
+    short.done[0](posts(1, 100))
+    await nextTick()
+    expect(short.cards()).toHaveLength(100)
+
+    const t = mountLong()
+    t.done[0](posts(1, 150))
+    await nextTick()
+    expect(t.wrapper.find('[data-paging]').attributes('data-rows')).toBe('150')
+    // a few rows of each group at first, the rest in the frames after: no one long task
+    expect(t.cards()).toEqual([1, 2, 3, 4, 21, 22, 23, 24])
+    await frames()
+    expect(t.cards()).toEqual(posts(1, 40).map((p) => p.cid))
+    expect(t.groups()).toEqual(['drawn', 'drawn', ...Array(5).fill('spacer --paging-spacer-rows: 20;'), 'spacer --paging-spacer-rows: 10;'])
+  })
+
+  it('draws the groups that come near and leaves a box of its height where one went away', async () => {
+    const t = mountLong()
+    t.done[0](posts(1, 150))
+    await nextTick()
+    const list = t.wrapper.find('[data-paging]').element
+    groupObserver().report(list, [
+      [0, false, 1234],
+      [1, true, 4800],
+      [2, true, 4800],
+    ])
+    await frames()
+    expect(t.groups().slice(0, 3)).toEqual(['spacer height: 1234px;', 'drawn', 'drawn'])
+    expect(t.cards()).toEqual(posts(21, 40).map((p) => p.cid))
+    // and back: the group is drawn again, with the rows it holds
+    groupObserver().report(list, [[0, true, 1234]])
+    await frames()
+    expect(t.cards().slice(0, 3)).toEqual([1, 2, 3])
+  })
+
+  it('a new page draws its own rows, not again the rows already drawn', async () => {
+    const t = mountLong()
+    t.done[0](posts(1, 150))
+    await nextTick()
+    const list = t.wrapper.find('[data-paging]').element
+    groupObserver().report(list, [[7, true, 2400]])
+    await frames()
+    t.drawn.length = 0
+    // another group coming near draws that group alone
+    groupObserver().report(list, [[6, true, 2400]])
+    await frames()
+    expect([...new Set(t.drawn)].sort((a, b) => a - b)).toEqual(posts(121, 20).map((p) => p.cid))
+    t.drawn.length = 0
+    const more = t.wrapper.findComponent(PagingList).vm as unknown as { loadMore(): boolean }
+    expect(more.loadMore()).toBe(true)
+    t.done.at(-1)!(posts(151, 15))
+    await nextTick()
+    groupObserver().report(list, [[8, true, 0]])
+    await frames()
+    // group 7 (rows 141-150) grew by ten rows and is drawn again; nothing before it is
+    expect(Math.min(...t.drawn)).toBe(141)
+    expect(t.rows()).toHaveLength(165)
+  })
+})
