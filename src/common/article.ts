@@ -45,11 +45,18 @@ export function goEdit(post: PostRef, delay = 200): void {
   else open()
 }
 
-/** Author or admin may edit and delete (the admin rule). */
-export function canEdit(post: Pick<Article, 'authorId'> | null | undefined): boolean {
+/**
+ * Who besides the author may edit and delete: "admin" is the admin rule (administrators and
+ * editors), "administrator" the group "administrator" only (the video page's rule).
+ */
+export type EditRule = 'admin' | 'administrator'
+
+/** The author, or a moderator by the rule, may edit and delete. */
+export function canEdit(post: Pick<Article, 'authorId'> | null | undefined, rule: EditRule = 'admin'): boolean {
   const store = useStore()
   if (!store.hasLogin || !post) return false
-  return sameId(post.authorId, store.userInfo.uid) || store.isAdmin
+  if (sameId(post.authorId, store.userInfo.uid)) return true
+  return rule === 'admin' ? store.isAdmin : store.userInfo.group === 'administrator'
 }
 
 /**
