@@ -46,6 +46,21 @@ export function updateError(plainText: string, title: string | undefined): strin
   return ''
 }
 
+/**
+ * The checks every update makes before it goes: the stored body and the post's id, or the
+ * refusal to show (too little text, too short a title, or the post not loaded yet).
+ */
+export function updateReady(
+  contents: { html: string; text: string },
+  article: { title?: string; cid?: number | string | null },
+  notLoaded: string,
+): { text: string; id: number | string } | { error: string } {
+  const error = updateError(contents.text, article.title)
+  if (error) return { error }
+  if (article.cid === undefined || article.cid === null) return { error: notLoaded }
+  return { text: toStoredBody(contents.html), id: article.cid }
+}
+
 /** The stored body: emoji pictures become post emoji tokens, all other markup stays. */
 export function toStoredBody(html: string): string {
   return toPostTokens(html)

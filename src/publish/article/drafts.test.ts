@@ -50,6 +50,19 @@ describe('drafts', () => {
     expect(writes[1][1].text).toBe('<p>abcd</p>')
   })
 
+  it('a tick prepared before another one was stored writes the list as it now is', () => {
+    const { s, writes } = store(stored(1))
+    const a = newPostRecord()
+    const late = s.prepare(a, typed('abc'))!
+    s.open(s.list[0])
+    s.commit(s.prepare(a, typed('changed'))!)
+    s.commit(late)
+    expect(writes.at(-1)!.map((d) => [d.draftId, d.text])).toEqual([
+      [1, '<p>changed</p>'],
+      [2, '<p>abc</p>'],
+    ])
+  })
+
   it('a failing storage keeps every draft in memory and says so once', () => {
     const { s, warn } = store(stored(1), () => false)
     const a = newPostRecord()

@@ -38,6 +38,17 @@ export function draftOf(draftId: number, article: EditorArticle, html: string): 
   }
 }
 
+/** A tick's first half, ready to be stored. */
+export interface Prepared {
+  draft: Draft
+  text: string
+  /** the whole list as it will be stored */
+  whole: string
+  version: number
+}
+
+const listText = (texts: string[]) => '[' + texts.join(',') + ']'
+
 export function createDraftStore(deps: DraftStoreDeps = {}) {
   const read = deps.read ?? (() => getStorage(DRAFT_KEY))
   const write = deps.write ?? ((text: string) => setStorageText(DRAFT_KEY, text))
@@ -48,8 +59,11 @@ export function createDraftStore(deps: DraftStoreDeps = {}) {
   let current = list.length + 1
   let warned = false
 
-  function persist() {
-    if (write('[' + texts.join(',') + ']')) return
+  // bumped by every change of the list, so a prepared write-out knows whether it still holds
+  let version = 0
+
+  function persist(whole: string) {
+    if (write(whole)) return
     if (!warned) deps.warn?.(DRAFT_FULL_TEXT)
     warned = true
   }
@@ -60,19 +74,24 @@ export function createDraftStore(deps: DraftStoreDeps = {}) {
       return current
     },
     /**
-     * The first half of a tick: the draft in progress as it would be stored, or null when
-     * too little is typed or nothing changed since it was stored.
+     * The first half of a tick: the draft in progress as it would be stored, and the whole
+     * list written out with it, or null when too little is typed or nothing changed since
+     * it was stored. Writing the list out here leaves the second half only the store itself.
      */
-    prepare(article: EditorArticle, contents: { html: string; text: string }): { draft: Draft; text: string } | null {
+    prepare(article: EditorArticle, contents: { html: string; text: string }): Prepared | null {
       if ([...contents.text].length <= 2) return null
       const draft = draftOf(current, article, contents.html)
       const text = JSON.stringify(draft)
       const at = list.findIndex((d) => Number(d.draftId) === draft.draftId)
-      return at >= 0 && texts[at] === text ? null : { draft, text }
+      if (at >= 0 && texts[at] === text) return null
+      const next = at >= 0 ? texts.map((t, i) => (i === at ? text : t)) : [...texts, text]
+      return { draft, text, whole: listText(next), version }
     },
     /** The second half: the prepared draft goes into the list, and the list into storage. */
-    commit(prepared: { draft: Draft; text: string }) {
+    commit(prepared: Prepared) {
       const at = list.findIndex((d) => Number(d.draftId) === prepared.draft.draftId)
+      // a list changed in between (a draft opened) is written out afresh
+      const fresh = prepared.version === version
       if (at >= 0) {
         list.splice(at, 1, prepared.draft)
         texts.splice(at, 1, prepared.text)
@@ -80,7 +99,8 @@ export function createDraftStore(deps: DraftStoreDeps = {}) {
         list.push(prepared.draft)
         texts.push(prepared.text)
       }
-      persist()
+      version++
+      persist(fresh ? prepared.whole : listText(texts))
     },
     /** One whole tick at once. */
     tick(article: EditorArticle, contents: { html: string; text: string }): boolean {
