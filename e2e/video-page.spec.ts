@@ -49,9 +49,14 @@ test.describe('opening and reading', () => {
     await expect(page).toHaveURL(/#\/pages\/article\/video\?id=34$/)
     await expectPlaying(page, 'clip1.webm')
     const post = (await (await page.request.get(`${server.origin}/article/info?id=34`)).json()).data
-    await expect(intro(page).getByTestId('video-author')).toHaveText(post.authorInfo.screenName || post.authorInfo.name)
+    await expect(intro(page).getByTestId('video-author').locator('.name')).toHaveText(post.authorInfo.screenName || post.authorInfo.name)
     await expect(intro(page).getByTestId('video-title')).toHaveText(post.title)
     await expect(intro(page).getByTestId('video-like')).toHaveText(String(post.likes))
+    const follow = intro(page).getByTestId('video-follow')
+    await expect(follow).toHaveText('关注')
+    await follow.click()
+    await expect(follow).toHaveText('已关注')
+    expect((await server.requests('/user/follow')).map((r) => r.body.id)).toEqual([String(post.authorId)])
     // one episode: no strip
     await expect(top(page).getByTestId('video-episodes')).toHaveCount(0)
     // the time text counts with the clip
