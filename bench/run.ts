@@ -5,7 +5,8 @@
 // same card, and the longest main-thread task while a 12-megapixel photo is cropped and its
 // upload file made.
 // Last the post editor: typing into a long body, the draft tick and the cover capture
-// (bench/editor.ts). BENCH_ONLY=account or =editor measures only that part.
+// (bench/editor.ts), and the video page: tap to first frame and seeking by a drag
+// (bench/video.ts). BENCH_ONLY=account, =editor or =video measures only that part.
 //
 // The app is built into a folder of its own, served by the fixture server behind a small
 // gzip front (as any real deployment compresses), and driven in headless Chromium with 4x
@@ -18,6 +19,7 @@ import { gzipSync, createGzip } from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { benchEditor } from './editor'
+import { benchVideo } from './video'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)
@@ -59,8 +61,10 @@ function startFront(backend: string): Promise<() => Promise<void>> {
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
     const myReference = (req.url ?? '').startsWith('/bench/reference-my.html')
-    if ((req.url ?? '').startsWith('/bench/reference.html') || myReference) {
-      const body = myReference ? readFileSync(join(root, 'bench/reference-my.html')) : Buffer.from(reference)
+    const videoReference = (req.url ?? '').startsWith('/bench/reference-video.html')
+    if ((req.url ?? '').startsWith('/bench/reference.html') || myReference || videoReference) {
+      const file = myReference ? 'bench/reference-my.html' : videoReference ? 'bench/reference-video.html' : ''
+      const body = file ? readFileSync(join(root, file)) : Buffer.from(reference)
       const headers: Record<string, string | number> = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }
       if (gzip) headers['Content-Encoding'] = 'gzip'
       const out = gzip ? gzipSync(body) : body
@@ -338,11 +342,12 @@ async function main() {
   const stopFront = await startFront(fixture.appUrl)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
-    // BENCH_ONLY=account or =editor measures only those screens
+    // BENCH_ONLY=account, =editor or =video measures only those screens
     const only = process.env.BENCH_ONLY ?? ''
-    if (only !== 'account' && only !== 'editor') await feeds(fixture, browser)
-    if (only !== 'editor') await account(fixture, browser)
+    if (only !== 'account' && only !== 'editor' && only !== 'video') await feeds(fixture, browser)
+    if (only !== 'editor' && only !== 'video') await account(fixture, browser)
     if (!only || only === 'editor') await editorPart(browser, () => fixture.reset())
+    if (!only || only === 'video') await videoPart(browser, () => fixture.reset())
   } finally {
     await browser.close()
     await stopFront()
@@ -472,6 +477,16 @@ async function editorPart(browser: Browser, reset: () => void) {
   row('(f) key-to-paint p95, 50 KB body', e.typing.app.toFixed(1) + ' ms', e.typing.ref.toFixed(1) + ' ms', e.typing.app / e.typing.ref, 'goal: ratio ≤ 2')
   console.log(`${'(g) draft tick, 200 drafts'.padEnd(34)} longest timer task ${e.tickTask.slow.toFixed(1)} ms (4x), ${e.tickTask.fast.toFixed(1)} ms (1x)   (goal: ≤ 16 ms)`)
   row('(h) cover capture of a 4 s clip', e.capture.app.toFixed(0) + ' ms', e.capture.ref.toFixed(0) + ' ms', e.capture.app / e.capture.ref, 'goal: ratio < 2')
+}
+
+async function videoPart(browser: Browser, reset: () => void) {
+  const v = await benchVideo(browser, front.origin, reset)
+  const row = (name: string, a: string, b: string, ratio: number, goal: string) =>
+    console.log(`${name.padEnd(34)} ${a.padStart(22)}   ${b.padStart(24)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
+  console.log('')
+  console.log('video page (4x CPU throttling)')
+  row('(i) tap to first video frame', `app ${v.firstFrame.app.toFixed(0)} ms`, `reference ${v.firstFrame.ref.toFixed(0)} ms`, v.firstFrame.app / v.firstFrame.ref, 'goal: ratio ≤ 2')
+  row('(j) p95 frame, seeking by a drag', `dragging ${v.seeking.drag.toFixed(1)} ms`, `idle ${v.seeking.idle.toFixed(1)} ms`, v.seeking.drag / v.seeking.idle, 'goal: ratio ≤ 1.5')
 }
 
 /** Makes the fixture database hold `n` published posts, copies of the seeded ones. */

@@ -1,6 +1,6 @@
 // Routines every post list and post page shares: open a post by its type, open its editor,
 // and the like, delete and review actions with their success tests.
-import { push } from '@/router'
+import { preloadPage, push } from '@/router'
 import { isOk } from '@/api/http'
 import * as articleApi from '@/api/article'
 import { useStore } from '@/store'
@@ -15,6 +15,11 @@ export function articlePath(type: unknown): string {
   if (type === 'photo') return '/pages/article/photo'
   if (type === 'video') return '/pages/article/video'
   return '/pages/article/article'
+}
+
+/** Loads the code of the page that shows posts of this type before a tap asks for it. */
+export function preloadArticlePage(type: unknown): void {
+  preloadPage(articlePath(type))
 }
 
 /** Opens a post by its type, with `id` = its `cid`. */
