@@ -76,11 +76,11 @@ test.describe('opening and reading', () => {
     await expectPlaying(page, 'clip1.webm')
     await expect(top(page).locator('.episode.current')).toHaveText(['第一集 清晨'])
     await episodeButtons(page).nth(1).click()
-    await expectPlaying(page, 'clip2.webm')
     await expect(top(page).locator('.episode.current')).toHaveText(['第二集 竖屏'])
+    await expectPlaying(page, 'clip2.webm')
     await episodeButtons(page).nth(2).click()
-    await expectPlaying(page, 'clip1.webm')
     await expect(top(page).locator('.episode.current')).toHaveText(['第三集 黄昏'])
+    await expectPlaying(page, 'clip1.webm')
   })
 
   test('a portrait video stands 1000 rpx high on the intro tab and 500 rpx on the comments tab; a landscape one 500 on both', async ({ page }) => {
@@ -136,12 +136,19 @@ test.describe('opening and reading', () => {
     const title = (await (await page.request.get(`${server.origin}/article/info?id=12`)).json()).data.title
     const other = rows.filter({ hasText: title }).first()
     await other.scrollIntoViewIfNeeded()
+    // from the start (the short clip may have ended), so that it plays when the next page covers it
+    const first = frames(page).first().locator('video')
+    await first.evaluate((el: HTMLVideoElement) => ((el.currentTime = 0), el.play()))
+    expect((await media(first)).paused).toBe(false)
     await other.click()
     await expect(frames(page)).toHaveCount(2)
     await expect(top(page).getByTestId('video-title')).toHaveText(title)
     await expect(top(page).locator('video')).toHaveAttribute('src', /\/static\/demo\/clip\d\.webm$/)
+    // the covered page's video waits, and plays on once it is back on top
+    await expect.poll(async () => (await media(first)).paused).toBe(true)
     await page.goBack()
     await expect(frames(page)).toHaveCount(1)
+    await expect.poll(async () => (await media(first)).paused).toBe(false)
     expect((await server.requests('/article/info')).map((r) => r.query.id)[0]).toBe('34')
   })
 

@@ -75,6 +75,8 @@ test.describe('taps on the video', () => {
     await page.waitForTimeout(400)
     await expect(controls(page)).toBeVisible()
 
+    // from the start, so that the short clip cannot end during the checks
+    await video(page).evaluate((el: HTMLVideoElement) => (el.currentTime = 0))
     await touch.tap(mask.cx, mask.cy, 3)
     await expect.poll(async () => (await state(page)).paused).toBe(false)
     await page.waitForTimeout(400)
