@@ -62,5 +62,8 @@ export default defineConfig({
     // Vant's per-component style imports are plain .css files that Node cannot load
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
+    // a fixture server's start imports every route file: on a busy shared machine that alone
+    // has taken longer than the default 10 s
+    hookTimeout: 30_000,
   },
 })

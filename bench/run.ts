@@ -5,8 +5,9 @@
 // same card, and the longest main-thread task while a 12-megapixel photo is cropped and its
 // upload file made.
 // Last the post editor: typing into a long body, the draft tick and the cover capture
-// (bench/editor.ts), and the video page: tap to first frame and seeking by a drag
-// (bench/video.ts). BENCH_ONLY=account, =editor or =video measures only that part.
+// (bench/editor.ts), the lottery board's frames while it turns (bench/lottery.ts), and the
+// video page: tap to first frame and seeking by a drag (bench/video.ts). BENCH_ONLY=account,
+// =editor, =lottery or =video measures only that part.
 //
 // The app is built into a folder of its own, served by the fixture server behind a small
 // gzip front (as any real deployment compresses), and driven in headless Chromium with 4x
@@ -19,6 +20,7 @@ import { gzipSync, createGzip } from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { benchEditor } from './editor'
+import { benchLottery } from './lottery'
 import { benchVideo } from './video'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -342,11 +344,13 @@ async function main() {
   const stopFront = await startFront(fixture.appUrl)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
-    // BENCH_ONLY=account, =editor or =video measures only those screens
+    // BENCH_ONLY=account, =editor, =lottery or =video measures only those screens
     const only = process.env.BENCH_ONLY ?? ''
-    if (only !== 'account' && only !== 'editor' && only !== 'video') await feeds(fixture, browser)
-    if (only !== 'editor' && only !== 'video') await account(fixture, browser)
+    const screen = only === 'editor' || only === 'lottery' || only === 'video'
+    if (only !== 'account' && !screen) await feeds(fixture, browser)
+    if (!screen) await account(fixture, browser)
     if (!only || only === 'editor') await editorPart(browser, () => fixture.reset())
+    if (!only || only === 'lottery') await lotteryPart(browser)
     if (!only || only === 'video') await videoPart(browser, () => fixture.reset())
   } finally {
     await browser.close()
@@ -479,14 +483,23 @@ async function editorPart(browser: Browser, reset: () => void) {
   row('(h) cover capture of a 4 s clip', e.capture.app.toFixed(0) + ' ms', e.capture.ref.toFixed(0) + ' ms', e.capture.app / e.capture.ref, 'goal: ratio < 2')
 }
 
+async function lotteryPart(browser: Browser) {
+  const l = await benchLottery(browser, front.origin, Math.min(RUNS, 3))
+  const turning = median(l.turning)
+  const idle = median(l.idle)
+  console.log('')
+  console.log(`${'(i) lottery: p95 frame, board turning'.padEnd(34)} app ${(turning.toFixed(1) + ' ms').padStart(10)}   idle page ${(idle.toFixed(1) + ' ms').padStart(10)}   ratio ${(turning / idle).toFixed(2).padStart(5)}   (goal: ratio ≤ 1.5)`)
+  console.log(`p95 frame, each run: turning ${l.turning.map((v) => v.toFixed(1)).join(', ')} ms; idle ${l.idle.map((v) => v.toFixed(1)).join(', ')} ms`)
+}
+
 async function videoPart(browser: Browser, reset: () => void) {
   const v = await benchVideo(browser, front.origin, reset)
   const row = (name: string, a: string, b: string, ratio: number, goal: string) =>
     console.log(`${name.padEnd(34)} ${a.padStart(22)}   ${b.padStart(24)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
   console.log('')
   console.log('video page (4x CPU throttling)')
-  row('(i) tap to first video frame', `app ${v.firstFrame.app.toFixed(0)} ms`, `reference ${v.firstFrame.ref.toFixed(0)} ms`, v.firstFrame.app / v.firstFrame.ref, 'goal: ratio ≤ 2')
-  row('(j) p95 frame, seeking by a drag', `dragging ${v.seeking.drag.toFixed(1)} ms`, `idle ${v.seeking.idle.toFixed(1)} ms`, v.seeking.drag / v.seeking.idle, 'goal: ratio ≤ 1.5')
+  row('(j) tap to first video frame', `app ${v.firstFrame.app.toFixed(0)} ms`, `reference ${v.firstFrame.ref.toFixed(0)} ms`, v.firstFrame.app / v.firstFrame.ref, 'goal: ratio ≤ 2')
+  row('(k) p95 frame, seeking by a drag', `dragging ${v.seeking.drag.toFixed(1)} ms`, `idle ${v.seeking.idle.toFixed(1)} ms`, v.seeking.drag / v.seeking.idle, 'goal: ratio ≤ 1.5')
 }
 
 /** Makes the fixture database hold `n` published posts, copies of the seeded ones. */

@@ -98,6 +98,15 @@ const SCREENS: Screen[] = [
   { name: 'the history page', path: '/pages/user/history', stored: { history: [{ cid: 1, title: '看过的帖子', authorInfo: { screenName: '林间小鹿' } }, WRONG] } },
   { name: 'the own-posts page', path: '/pages/user/article', login: true },
   { name: 'the login page', path: '/pages/user/login' },
+  { name: 'the wallet', path: '/pages/user/wallet', login: true },
+  { name: 'the exchange centre', path: '/pages/exchange/exchange' },
+  {
+    name: 'the lottery',
+    path: '/pagesA/lottery/lottery',
+    login: true,
+    // a tap on the board: the draw is answered badly too
+    open: (page) => frame(page, '/pagesA/lottery/lottery').getByTestId('lottery-start').click(),
+  },
 ]
 
 /** Answers every API call of the page badly; resolves once the calls have quietened down. */

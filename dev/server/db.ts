@@ -150,6 +150,59 @@ export interface TasksRow {
   shares: number
 }
 
+/** A payment log entry; the wallet lists those of status 1 (paid). */
+export interface PayLogRow {
+  id: number
+  uid: number
+  subject: string
+  totalAmount: number
+  /** 1 paid, 0 waiting */
+  status: number
+  created: number
+}
+
+/** A top-up card code and what it is worth; `usedBy` 0 while unused. */
+export interface TopUpCardRow {
+  card: string
+  value: number
+  usedBy: number
+}
+
+/** An item of the exchange centre: a title ("rank") or an avatar frame. */
+export interface ExchangeRow {
+  id: number
+  name: string
+  price: number
+  type: 'rank' | 'frame'
+  /** the title's or the frame's id */
+  target: number
+  w: number
+  h: number
+  width: number
+  height: number
+}
+
+export interface RafflePrizeRow {
+  id: number
+  name: string
+  type: 'point' | 'vip' | 'product'
+  image: string
+  /** what the prize gives: currency for "point", days for "vip" */
+  amount: number
+  /** relative chance of being drawn */
+  weight: number
+  description: string
+}
+
+export interface PrizeLogRow {
+  id: number
+  uid: number
+  prize: number
+  /** "issued" once sent out; anything else is still waiting */
+  status: string
+  created: number
+}
+
 export interface NoticeNumRow {
   total: number
   finances: number

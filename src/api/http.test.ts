@@ -1,19 +1,19 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { http, bindSession, setTransportForTests, NotLoggedIn, isCancelled } from './http'
+import { http, bindSession, setTransportForTests, NotLoggedIn, isCancelled, TIMEOUT } from './http'
 import { getStorage, setStorage } from '@/platform/storage'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 import { showToast } from '@/platform/ui'
 
-type Sent = { method: string; url: string; headers: Record<string, string>; data: unknown; params: unknown }
+type Sent = { method: string; url: string; headers: Record<string, string>; data: unknown; params: unknown; timeout?: number }
 let sent: Sent[] = []
 let answer: (req: Sent) => { status?: number; body?: unknown; fail?: boolean; wait?: Promise<void> }
 
 function install() {
   setTransportForTests(async (config: InternalAxiosRequestConfig) => {
     const headers = Object.fromEntries(Object.entries(config.headers?.toJSON?.() ?? config.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]))
-    const req: Sent = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', headers, data: config.data, params: config.params }
+    const req: Sent = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', headers, data: config.data, params: config.params, timeout: config.timeout }
     sent.push(req)
     const a = answer(req)
     if (a.wait) await a.wait
@@ -61,6 +61,13 @@ describe('requests', () => {
     expect(sent[0].headers['content-type']).toContain('application/x-www-form-urlencoded')
     expect(sent[0].data).toBe('id=7&tags=%5B1%2C2%5D')
     expect(sent[1].method).toBe('GET')
+  })
+
+  it('a POST waits the default time unless given its own', async () => {
+    answer = () => ({ body: { code: 200 } })
+    await http.post('/raffle/raffle')
+    await http.post('/raffle/raffle', undefined, { timeout: 15000 })
+    expect(sent.map((r) => r.timeout)).toEqual([TIMEOUT, 15000])
   })
 
   it('sends an empty Authorization when no token is stored, and none to another origin', async () => {

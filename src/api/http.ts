@@ -240,8 +240,9 @@ export const http = {
   get<T = unknown>(path: string, settings: { params?: Record<string, unknown>; timeout?: number; signal?: AbortSignal } = {}): Promise<HttpResponse<T>> {
     return wrap<T>(clients().then((c) => c.main.get(path, { params: settings.params, timeout: settings.timeout, signal: settings.signal })))
   },
-  post<T = unknown>(path: string, body?: Record<string, unknown>): Promise<HttpResponse<T>> {
-    return wrap<T>(clients().then((c) => c.main.post(path, body ?? {})))
+  /** `timeout` (ms) replaces the default for a call whose wait the user watches. */
+  post<T = unknown>(path: string, body?: Record<string, unknown>, settings: { timeout?: number } = {}): Promise<HttpResponse<T>> {
+    return wrap<T>(clients().then((c) => (settings.timeout ? c.main.post(path, body ?? {}, { timeout: settings.timeout }) : c.main.post(path, body ?? {}))))
   },
   upload<T = unknown>(path: string, settings: UploadSettings): Promise<HttpResponse<T>> {
     const controller = new AbortController()

@@ -113,3 +113,28 @@ export function captureFrame(src: string, at: (seconds: number) => number, timeo
     v.src = src
   })
 }
+
+/**
+ * Saves a picture to the photo album; true when it was handed over. A browser has no album:
+ * the picture is downloaded as `fileName`, which the phone's gallery then shows.
+ */
+export function saveImageToAlbum(picture: Blob, fileName: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    try {
+      const url = URL.createObjectURL(picture)
+      const a = document.createElement('a')
+      a.href = url
+      a.download = fileName
+      a.rel = 'noopener'
+      a.style.display = 'none'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      // the download has taken its copy once the click has run
+      setTimeout(() => URL.revokeObjectURL(url), 1000)
+      resolve(true)
+    } catch {
+      resolve(false)
+    }
+  })
+}

@@ -305,3 +305,53 @@ export interface EditorArticle {
 export interface Draft extends Pick<EditorArticle, 'title' | 'price' | 'discount' | 'text' | 'type' | 'category' | 'tags' | 'allowComment' | 'opt'> {
   draftId: number
 }
+
+/** The wallet settings (`data` of "/system/vip"). */
+export interface WalletConfig {
+  /** currency units one unit of money buys */
+  ratio?: number | string
+  /** currency one VIP day costs */
+  vipPrice?: number | string
+}
+
+/** A payment log row. */
+export interface PayLogRecord {
+  subject?: string
+  totalAmount?: number | string
+  created?: number | string
+}
+
+/** The gateway's answer to a top-up: what to draw as a QR code, and a payment page. */
+export interface GatewayOrder {
+  qrcode?: string
+  payurl?: string
+}
+
+/** An item of the exchange centre: a title ("rank") or an avatar frame (any other type). */
+export interface ExchangeItem {
+  id?: number | string
+  name?: string
+  price?: number | string
+  type?: string
+  detail?: (RankRecord & HeadPicture) | null
+  w?: number | string
+  h?: number | string
+  width?: number | string
+  height?: number | string
+}
+
+export interface RafflePrize {
+  id?: number | string
+  name?: string
+  /** "point" and "vip" draw pictures of their own; any other type draws `image` */
+  type?: string
+  image?: string
+}
+
+export interface PrizeLogRecord {
+  image?: string
+  name?: string
+  description?: string
+  /** "issued" once sent out */
+  status?: string
+}

@@ -3,16 +3,8 @@
 import type { Db } from '../db'
 import { fail, listPage, ok } from '../envelope'
 import type { Routes } from '../registry'
-import { seedAccount, type AccountState } from '../seeds/account'
+import { accountOf as account } from '../seeds/account'
 import { auth } from './auth'
-
-const states = new WeakMap<Db, AccountState>()
-
-function account(db: Db): AccountState {
-  let s = states.get(db)
-  if (!s) states.set(db, (s = seedAccount(db)))
-  return s
-}
 
 const PASSWORD = /^[A-Za-z0-9!@#$%^&*()+=._-]{6,18}$/
 

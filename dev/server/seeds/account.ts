@@ -17,6 +17,15 @@ export interface AccountState {
 
 export const FRAME_COUNT = 53
 
+const states = new WeakMap<Db, AccountState>()
+
+/** The frames and titles of this database, seeded on first use. */
+export function accountOf(db: Db): AccountState {
+  let s = states.get(db)
+  if (!s) states.set(db, (s = seedAccount(db)))
+  return s
+}
+
 export function seedAccount(db: Db): AccountState {
   const pic = (file: string) => `${db.origin}/static/demo/${file}`
   const list: FrameRow[] = Array.from({ length: FRAME_COUNT }, (_, i) => ({

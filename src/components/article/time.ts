@@ -22,6 +22,7 @@ export function formatDate(ms: number, form = 'yyyy-mm-dd'): string {
     .replace('dd', pad(d.getDate()))
     .replace('hh', pad(d.getHours()))
     .replace('MM', pad(d.getMinutes()))
+    .replace('ss', pad(d.getSeconds()))
 }
 
 export function timeFrom(value: unknown, form = 'mm-dd', now = Date.now()): string {
