@@ -4,10 +4,11 @@
 // the my pane's first activation beside a plain page that fetches the own user and writes the
 // same card, and the longest main-thread task while a 12-megapixel photo is cropped and its
 // upload file made.
-// Last the post editor: typing into a long body, the draft tick and the cover capture
-// (bench/editor.ts), the lottery board's frames while it turns (bench/lottery.ts), and the
-// video page: tap to first frame and seeking by a drag (bench/video.ts). BENCH_ONLY=account,
-// =editor, =lottery or =video measures only that part.
+// Then the post editor: typing into a long body, the draft tick and the cover capture
+// (bench/editor.ts), the lottery board's frames while it turns (bench/lottery.ts), the
+// private chat: scrolling 2,000 records, an older page at the top and a burst of live frames
+// (bench/chat.ts), and the video page: tap to first frame and seeking by a drag
+// (bench/video.ts). BENCH_ONLY=account, =editor, =lottery, =chat or =video measures only that part.
 //
 // The app is built into a folder of its own, served by the fixture server behind a small
 // gzip front (as any real deployment compresses), and driven in headless Chromium with 4x
@@ -19,6 +20,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync, createGzip } from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
+import { benchChat } from './chat'
 import { benchEditor } from './editor'
 import { benchLottery } from './lottery'
 import { benchVideo } from './video'
@@ -344,13 +346,14 @@ async function main() {
   const stopFront = await startFront(fixture.appUrl)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
-    // BENCH_ONLY=account, =editor, =lottery or =video measures only those screens
+    // BENCH_ONLY=account, =editor, =lottery, =chat or =video measures only those screens
     const only = process.env.BENCH_ONLY ?? ''
-    const screen = only === 'editor' || only === 'lottery' || only === 'video'
-    if (only !== 'account' && !screen) await feeds(fixture, browser)
-    if (!screen) await account(fixture, browser)
+    const alone = ['editor', 'lottery', 'chat', 'video'].includes(only)
+    if (only !== 'account' && !alone) await feeds(fixture, browser)
+    if (!alone) await account(fixture, browser)
     if (!only || only === 'editor') await editorPart(browser, () => fixture.reset())
     if (!only || only === 'lottery') await lotteryPart(browser)
+    if (!only || only === 'chat') await chatPart(browser, fixture)
     if (!only || only === 'video') await videoPart(browser, () => fixture.reset())
   } finally {
     await browser.close()
@@ -406,8 +409,6 @@ async function feeds(fixture: Fixture, browser: Browser) {
     const c = median(app.map((r) => r.codeBytes))
     const rc = median(ref.map((r) => r.codeBytes))
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-    const row = (name: string, v: string, r: string, ratio: number, goal: string) =>
-      console.log(`${name.padEnd(34)} app ${v.padStart(10)}   reference ${r.padStart(10)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
     console.log('')
     console.log(`runs: ${RUNS} cold starts each, ${appFrames.length} scroll runs each; medians`)
     row('(a) first card painted', a.toFixed(0) + ' ms', ra.toFixed(0) + ' ms', a / ra, 'goal: ratio ≤ 2')
@@ -472,10 +473,13 @@ async function account(fixture: Fixture, browser: Browser) {
   console.log(`crop, each run: longest task ${crops.map((c) => c.longest.toFixed(0)).join(', ')} ms; pick to upload ${crops.map((c) => c.total.toFixed(0)).join(', ')} ms`)
 }
 
+/** One figure beside its reference, with the ratio and the goal. */
+function row(name: string, v: string, r: string, ratio: number, goal: string) {
+  console.log(`${name.padEnd(34)} app ${v.padStart(10)}   reference ${r.padStart(10)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
+}
+
 async function editorPart(browser: Browser, reset: () => void) {
   const e = await benchEditor(browser, front.origin, root, reset)
-  const row = (name: string, v: string, r: string, ratio: number, goal: string) =>
-    console.log(`${name.padEnd(34)} app ${v.padStart(10)}   reference ${r.padStart(10)}   ratio ${ratio.toFixed(2).padStart(5)}   (${goal})`)
   console.log('')
   console.log('post editor (4x CPU throttling)')
   row('(f) key-to-paint p95, 50 KB body', e.typing.app.toFixed(1) + ' ms', e.typing.ref.toFixed(1) + ' ms', e.typing.app / e.typing.ref, 'goal: ratio ≤ 2')
@@ -490,6 +494,18 @@ async function lotteryPart(browser: Browser) {
   console.log('')
   console.log(`${'(i) lottery: p95 frame, board turning'.padEnd(34)} app ${(turning.toFixed(1) + ' ms').padStart(10)}   idle page ${(idle.toFixed(1) + ' ms').padStart(10)}   ratio ${(turning / idle).toFixed(2).padStart(5)}   (goal: ratio ≤ 1.5)`)
   console.log(`p95 frame, each run: turning ${l.turning.map((v) => v.toFixed(1)).join(', ')} ms; idle ${l.idle.map((v) => v.toFixed(1)).join(', ')} ms`)
+}
+
+async function chatPart(browser: Browser, fixture: Fixture) {
+  // straight at the fixture server, which serves the same build and the socket (the gzip
+  // front passes no socket upgrades; what is measured here is the running page, not loading)
+  const c = await benchChat(browser, fixture.appUrl, fixture, RUNS)
+  console.log('')
+  console.log('private chat (4x CPU throttling)')
+  row('(j) p95 frame, 2,000 records', c.scroll.app.toFixed(1) + ' ms', c.scroll.ref.toFixed(1) + ' ms', c.scroll.app / c.scroll.ref, 'goal: ratio ≤ 1.5')
+  console.log(`${''.padEnd(34)} longest animation frame while scrolling: app ${c.scroll.appLoaf.toFixed(0)} ms, reference ${c.scroll.refLoaf.toFixed(0)} ms`)
+  console.log(`${'(k) older page at the top'.padEnd(34)} jump ${c.older.jump.toFixed(1)} px, longest task ${c.older.longest.toFixed(0)} ms   (goal: 0 px, ≤ 50 ms)`)
+  console.log(`${'(l) 100 frames within 1 s'.padEnd(34)} shown ${c.burst.shown} of ${c.burst.sent}, longest frame ${c.burst.longest.toFixed(0)} ms   (goal: all, ≤ 50 ms)`)
 }
 
 async function videoPart(browser: Browser, reset: () => void) {

@@ -26,7 +26,7 @@ export const pages: PageEntry[] = [
   { path: '/publish/article/photo', title: '发布相册', name: 'photo', perm: 'login', component: () => import('./publish/article/photo.vue') },
   { path: '/pages/notice/private', title: '聊天室', perm: 'login', component: () => import('./pages/notice/private.vue') },
   { path: UPDATE_PROMPT_PATH, title: '', transparent: true, animation: { type: 'fade-in', duration: 200 }, component: () => import('./pages/update/update.vue') },
-  { path: '/pages/user/manage', title: '', name: 'manage', component: plain },
+  { path: '/pages/user/manage', title: '', name: 'manage', component: () => import('./pages/user/manage.vue') },
   { path: '/pages/common/search/search', title: '搜索', name: 'search', component: () => import('./pages/common/search/search.vue') },
   { path: '/pages/notice/message/finance', title: '财务通知', name: 'finance', component: () => import('./pages/notice/message/finance.vue') },
   { path: '/pages/notice/message/systems', title: '系统通知', name: 'systems', component: () => import('./pages/notice/message/systems.vue') },

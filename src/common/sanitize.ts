@@ -82,6 +82,9 @@ function instance(): Purifier {
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
+  // set once: a configuration handed to every call is parsed again on every call, which
+  // costs a list of bubbles or comments more than the cleaning itself
+  p.setConfig(CONFIG)
   purifier = p
   return p
 }
@@ -89,7 +92,7 @@ function instance(): Purifier {
 /** Server HTML made safe to render. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html, CONFIG) as string
+  return instance().sanitize(html) as string
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -3,6 +3,8 @@
 export interface SocketClient {
   send(text: string): void
   getMessage(handler: (ev: { data: string }) => void): void
+  /** takes a handler given to `getMessage` off again (a page that closes) */
+  offMessage(handler: (ev: { data: string }) => void): void
   close(): void
 }
 

@@ -115,6 +115,8 @@ export interface Article {
   images_size?: unknown
   authorId?: number
   authorInfo?: UserInfo | null
+  /** the board the post is in */
+  mid?: number
   category?: Meta | null
   tag?: Meta[] | null
   status?: 'publish' | 'waiting' | 'lock' | string
@@ -304,6 +306,16 @@ export interface EditorArticle {
 /** One stored draft of the post editor ("draftList"); `text` is the editor's HTML, emoji still as pictures. */
 export interface Draft extends Pick<EditorArticle, 'title' | 'price' | 'discount' | 'text' | 'type' | 'category' | 'tags' | 'allowComment' | 'opt'> {
   draftId: number
+}
+
+/** The site totals of the manage panel (the `data` of POST "/article/allData"). */
+export interface ManageTotals {
+  allAds?: number | string
+  allComments?: number | string
+  allContents?: number | string
+  allShop?: number | string
+  allSpace?: number | string
+  allUsers?: number | string
 }
 
 /** The wallet settings (`data` of "/system/vip"). */

@@ -4,6 +4,7 @@ import { addSeedSet, findArticle, isAdmin, pair, toArticle, type ArticleRow, typ
 import { fail, listPage, ok, reply } from '../envelope'
 import type { Ctx, Routes } from '../registry'
 import { VIDEO_PAGE_SET, seedVideoPage } from '../seeds/videos'
+import { isManageList, manageArticleList, manageInfo } from './manage'
 
 /** Fields an `order` text may sort by ("istop desc,created desc"); others are ignored. */
 const sortable = new Set([
@@ -61,6 +62,7 @@ export default function article(r: Routes) {
   addSeedSet(VIDEO_PAGE_SET, seedVideoPage)
 
   r.get('/article/articleList', (ctx) => {
+    if (isManageList(ctx)) return manageArticleList(ctx)
     let rows = orderArticles(ctx.db, filterArticles(ctx), ctx.str('order'))
     if (ctx.str('random') === '1') rows = shuffle(rows, ctx.db.random)
     const page = listPage(rows, ctx.int('page', 1), ctx.int('limit', 15))
@@ -70,6 +72,7 @@ export default function article(r: Routes) {
   // The post page tests the HTTP status of this answer, so a missing post is a real 404. A
   // locked post is still read (only its comments are closed).
   r.get('/article/info', (ctx) => {
+    if (ctx.query.key !== undefined) return manageInfo(ctx)
     const a = findArticle(ctx.db, ctx.int('id', 0))
     const visible = a && (a.status === 'publish' || a.status === 'lock' || a.authorId === ctx.user?.uid || isAdmin(ctx.user))
     if (!a || !visible) return reply(404, fail(404, '文章不存在'))

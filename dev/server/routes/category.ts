@@ -2,6 +2,7 @@
 import { findMeta, pair, toMeta, type MetaRow } from '../db'
 import { fail, listPage, ok } from '../envelope'
 import type { Ctx, Routes } from '../registry'
+import { isManageList, manageMetaList } from './manage'
 
 /** Fields of a meta row that the `params` filter may name; other keys are ignored. */
 const filterable = ['mid', 'type', 'parent', 'isrecommend', 'iswaterfall', 'name'] as const
@@ -15,6 +16,7 @@ export function filterMetas(ctx: Ctx, rows: MetaRow[]): MetaRow[] {
 
 export default function category(r: Routes) {
   r.get('/category/list', (ctx) => {
+    if (isManageList(ctx)) return manageMetaList(ctx)
     // the search key is plain text matched in the name, never a pattern
     const key = ctx.str('searchKey').trim().toLowerCase()
     const rows = filterMetas(ctx, ctx.db.metas)

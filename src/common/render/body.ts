@@ -16,7 +16,7 @@ export function videoPass(text: string): string {
 }
 
 export function emojiPass(text: string, table?: EmojiTable): string {
-  return emojiStep(text, surface().emoji, table)
+  return emojiStep(text, surface().emoji!, table)
 }
 
 export const pipePass = pipeStep

@@ -34,7 +34,12 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
 
 /** The card's text with no markup at all, for drawing as text. */
 export function plainCardText(text: unknown): string {
-  return postTextPasses(text, textSurface('words'))
+  return markupToText(postTextPasses(text, textSurface('words')))
+}
+
+/** HTML as one line of text: block ends become spaces, tags go, entities are read. */
+export function markupToText(html: string): string {
+  return html
     .replace(/<\/(p|div|h[1-6]|li|blockquote)>|<br\s*\/?>/gi, ' ')
     .replace(/<[^>]*>?/g, '')
     .replace(/&(#?\w+);/g, (m, name: string) => ENTITIES[name.toLowerCase()] ?? m)

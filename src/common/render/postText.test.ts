@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bodySurface, cardSurface, postTextPasses, searchSurface, storedSurface, textSurface, videosOf, type PostTextSurface } from './postText'
+import { bodySurface, cardSurface, chatSurface, noticeSurface, postTextPasses, searchSurface, storedSurface, textSurface, videosOf, type PostTextSurface } from './postText'
 import { plainCardText } from './card'
 import { shareSummary } from '@/common/share'
 
@@ -52,5 +52,23 @@ describe('surfaces', () => {
       { src: '', poster: '' },
     ])
     expect(videosOf(undefined)).toEqual([])
+  })
+})
+
+describe('texts that are not posts', () => {
+  it.each([
+    ['a post emoji token becomes a picture', '好_|#Pumi_加油|的', '好<img class="chat-emoji" src="/static/emoji/pumi/Pumi_addoil.webp" alt="加油">的'],
+    ['a bare address becomes a chat link', '看 https://a.example/x 吧', '看 <a class="chat-link" href="https://a.example/x">https://a.example/x</a> 吧'],
+    ['an address inside a tag stays', '<img src="https://a.example/p.png">', '<img src="https://a.example/p.png">'],
+    ['hidden-block and pipe forms stay as written', '|<p>【回复查看：暗号】</p>|', '|<p>【回复查看：暗号】</p>|'],
+  ])('chat: %s', (_case, text, out) => {
+    expect(postTextPasses(text, chatSurface())).toBe(out)
+  })
+
+  it.each([
+    [{ emoji: true }, '好[Pumi_加油]_|#Pumi_加油|', '好<img class="comment-emoji" src="./static/emoji/pumi/Pumi_addoil.webp" alt="加油">_|#Pumi_加油|'],
+    [{ emoji: false }, '好[Pumi_加油]|<p>【付费查看：x】</p>', '好[Pumi_加油]|<p>【付费查看：x】</p>'],
+  ])('notice %j: only comment emoji tokens change, and only with emoji', (look, text, out) => {
+    expect(postTextPasses(text, noticeSurface(look))).toBe(out)
   })
 })

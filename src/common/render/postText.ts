@@ -36,10 +36,18 @@ export interface EmojiForm {
 export interface PostTextSurface {
   /** a placeholder picture in, what stands in its place out; absent: the picture stays as written */
   video?: (video: VideoForm, tag: string) => string
-  emoji: (emoji: EmojiForm) => string
-  hidden: (kind: HiddenKind) => string
+  /** absent: post emoji tokens stay as written */
+  emoji?: (emoji: EmojiForm) => string
+  /** the "|" left around tags is taken out (default); false leaves the text's pipes alone */
+  pipes?: boolean
+  /** absent: hidden blocks stay as written (texts that are not posts: a chat, a notice) */
+  hidden?: (kind: HiddenKind) => string
+  /** comment emoji tokens become the pack's pictures (comment texts, comment notices) */
+  commentEmoji?: boolean
   /** bare web addresses in the text become links */
   links?: boolean
+  /** the class of those links */
+  linkClass?: string
   table?: EmojiTable
 }
 
@@ -67,7 +75,7 @@ export function videosOf(text: unknown): VideoForm[] {
 // "_|#" + pack name (no "_") + "_" + label (no "|") + "|"
 const POST_TOKEN = /_\|#([^_]+)_([^|]+)\|/g
 
-export function emojiStep(text: string, emoji: PostTextSurface['emoji'], table: EmojiTable = emojiTable): string {
+export function emojiStep(text: string, emoji: NonNullable<PostTextSurface['emoji']>, table: EmojiTable = emojiTable): string {
   return text.replace(POST_TOKEN, (_token, pack: string, label: string) => {
     const found = findPack(pack, table)
     return emoji({ pack, label, found, path: found ? findEmoji(pack + '_' + label, 'first', table) : undefined })
@@ -82,7 +90,7 @@ export function pipeStep(text: string): string {
 // hidden text may span markup and is dropped whole.
 const HIDDEN_BLOCK = /【(回复|付费)查看：[^】]+】/g
 
-export function hiddenStep(text: string, hidden: PostTextSurface['hidden']): string {
+export function hiddenStep(text: string, hidden: NonNullable<PostTextSurface['hidden']>): string {
   return text.replace(HIDDEN_BLOCK, (_block, kind: HiddenKind) => hidden(kind))
 }
 
@@ -122,10 +130,11 @@ export function postTextPasses(text: unknown, surface: PostTextSurface): string 
   if (typeof text !== 'string' || text === '') return ''
   let out = text
   if (surface.video) out = videoStep(out, surface.video)
-  out = emojiStep(out, surface.emoji, surface.table)
-  out = pipeStep(out)
-  out = hiddenStep(out, surface.hidden)
-  if (surface.links) out = linkStep(out)
+  if (surface.emoji) out = emojiStep(out, surface.emoji, surface.table)
+  if (surface.commentEmoji) out = commentEmojiStep(out, surface.table)
+  if (surface.pipes !== false) out = pipeStep(out)
+  if (surface.hidden) out = hiddenStep(out, surface.hidden)
+  if (surface.links) out = linkStep(out, surface.linkClass)
   return out
 }
 
@@ -241,6 +250,29 @@ export function storedSurface(): PostTextSurface {
   }
 }
 
+/**
+ * A chat message (the rich editor's HTML): post emoji tokens a message may carry become
+ * pictures, bare addresses become links; it is no post, so hidden-block and placeholder
+ * forms stay as written.
+ */
+export function chatSurface(table?: EmojiTable): PostTextSurface {
+  return {
+    emoji: (e) => emojiPicture(e, { className: 'chat-emoji', missing: 'drop', alt: 'label' }),
+    pipes: false,
+    links: true,
+    linkClass: 'chat-link',
+    table,
+  }
+}
+
+/**
+ * A notice's quoted comment text: with `emoji` its comment emoji tokens become the pack's
+ * pictures, without them everything stays as written (only the sanitiser acts).
+ */
+export function noticeSurface(look: { emoji: boolean }, table?: EmojiTable): PostTextSurface {
+  return { pipes: false, commentEmoji: look.emoji, table }
+}
+
 // ---- comment texts ----
 
 // "[" + inner text (no "]") + "]"; a token when the inner text has a "_" with a character
@@ -280,5 +312,7 @@ export const RENDER_CLASSES: ReadonlySet<string> = new Set([
   'search-video',
   'stored-hidden',
   'comment-emoji',
+  'chat-emoji',
+  'chat-link',
   'emoji',
 ])

@@ -1,7 +1,8 @@
 // What the notice screens read from their records: the counters' dots, room previews and
 // times, and where a comment notice leads.
 import { sanitizeHtml } from '@/common/sanitize'
-import { plainCardText } from '@/common/render/card'
+import { markupToText } from '@/common/render/card'
+import { chatSurface, noticeSurface, postTextPasses } from '@/common/render/postText'
 import { formatDate, timeFrom, toMillis } from '@/components/article/time'
 import { idOf } from '@/common/flags'
 import type { CommentNotice } from '@/types'
@@ -14,12 +15,51 @@ export function hasDot(counter: unknown): boolean {
 }
 
 /**
- * Server HTML as one line of text. The sanitiser runs first so that a script's own text
- * (dropped with its element) never reaches the line.
+ * A chat message as one line of text (a room's preview). The sanitiser runs before the
+ * markup goes, so that a script's own text (dropped with its element) never reaches the line.
  */
 export function plainText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return plainCardText(sanitizeHtml(html))
+  return markupToText(sanitizeHtml(postTextPasses(html, chatSurface())))
+}
+
+// A chat list draws every bubble again whenever it changes (a page above, a live message);
+// the same text always gives the same HTML, so each is sanitised once.
+const BUBBLE_CACHE = 4000
+const bubbles = new Map<string, string>()
+
+/** A chat bubble: the message read as a chat text, then sanitised. */
+export function bubbleHtml(html: unknown): string {
+  if (typeof html !== 'string') return ''
+  let out = bubbles.get(html)
+  if (out === undefined) {
+    out = sanitizeHtml(postTextPasses(html, chatSurface()))
+    if (bubbles.size >= BUBBLE_CACHE) bubbles.clear()
+    bubbles.set(html, out)
+  }
+  return out
+}
+
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/**
+ * Renders the bubbles of a page of records ahead of drawing them, a few milliseconds at a
+ * time with the page free in between, so that drawing them is one short task.
+ */
+export async function warmBubbles(texts: readonly unknown[], budgetMs = 8): Promise<void> {
+  let sliceStart = performance.now()
+  for (const text of texts) {
+    bubbleHtml(text)
+    if (performance.now() - sliceStart > budgetMs) {
+      await yieldToPage()
+      sliceStart = performance.now()
+    }
+  }
+}
+
+/** A comment notice's text: with `emoji` its comment emoji become pictures; sanitised. */
+export function noticeHtml(text: unknown, look: { emoji: boolean }): string {
+  return sanitizeHtml(postTextPasses(text, noticeSurface(look)))
 }
 
 /** A room's time: relative while recent, then "hh:MM". */

@@ -427,4 +427,19 @@ describe('chat mode', () => {
     expect(t.cards()[0]).toBe('-14:-14')
     expect(t.cards()[29]).toBe('15:15')
   })
+
+  it.each([20, 7])('an older page of %i rows above keeps the rows on screen as they are, not drawn anew', async (older) => {
+    const t = mountList({ chatMode: true, rowKey: 'id', pageSize: 20 })
+    t.last().done(posts(1, 45, 'id').reverse())
+    await nextTick()
+    const shown = t.wrapper.findAll('.card').map((c) => c.element)
+    t.list().loadMore()
+    t.last().done(posts(1 - older, older, 'id').reverse())
+    await nextTick()
+    const after = t.wrapper.findAll('.card').map((c) => c.element)
+    expect(after).toHaveLength(45 + older)
+    // the very same elements, in the same order, below the new ones
+    expect(after.slice(older)).toEqual(shown)
+    expect(after.slice(older).every((el, i) => el === shown[i])).toBe(true)
+  })
 })

@@ -127,6 +127,30 @@ describe('socket client', () => {
     expect(seen).toEqual(['a:1', 'b:1', 'a:2', 'b:2'])
   })
 
+  it('a handler taken off gets no more frames, on this or a reconnected connection; the others still do', () => {
+    const s = new WebsocketUtil(URL, 6000)
+    const seen: string[] = []
+    const a = (ev: SocketMessage) => seen.push('a:' + ev.data)
+    // b takes c off while a frame is handed out: c misses that frame already
+    const c = (ev: SocketMessage) => seen.push('c:' + ev.data)
+    const b = (ev: SocketMessage) => {
+      seen.push('b:' + ev.data)
+      s.offMessage(c)
+    }
+    s.getMessage(a)
+    s.getMessage(b)
+    s.getMessage(c)
+    tasks[0].accept()
+    tasks[0].frame('1')
+    s.offMessage(a)
+    tasks[0].frame('2')
+    tasks[0].serverClose()
+    vi.advanceTimersByTime(3000)
+    tasks[1].accept()
+    tasks[1].frame('3')
+    expect(seen).toEqual(['a:1', 'b:1', 'b:2', 'b:3'])
+  })
+
   it('sends text frames on the current task; a send while closed reaches nobody', () => {
     const s = new WebsocketUtil(URL, 6000)
     tasks[0].accept()

@@ -49,6 +49,8 @@ export class WebsocketUtil {
     task.onMessage((ev) => {
       if (!current()) return
       for (const handler of [...this.handlers]) {
+        // one taken off by an earlier handler of this same frame gets no more frames
+        if (!this.handlers.includes(handler)) continue
         try {
           handler(ev)
         } catch (e) {
@@ -93,6 +95,11 @@ export class WebsocketUtil {
 
   getMessage(handler: FrameHandler): void {
     this.handlers.push(handler)
+  }
+
+  /** Removes a handler (every registration of it): no frame reaches it afterwards. */
+  offMessage(handler: FrameHandler): void {
+    this.handlers = this.handlers.filter((h) => h !== handler)
   }
 
   /**
