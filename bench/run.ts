@@ -19,6 +19,7 @@ import editor from './editor'
 import lottery from './lottery'
 import chat from './chat'
 import shop from './shop'
+import video from './video'
 import { benchComments } from './comments'
 import { benchFeedHeap } from './feedHeap'
 import { benchLongBody } from './longBody'
@@ -33,7 +34,7 @@ const lists: Scenario[] = Object.entries({ longBody: benchLongBody, comments: be
   },
 }))
 
-const SCENARIOS: Scenario[] = [feed, post, lighthouse, account, editor, lottery, chat, shop, lists].flat()
+const SCENARIOS: Scenario[] = [feed, post, lighthouse, account, editor, lottery, chat, shop, video, lists].flat()
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)

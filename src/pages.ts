@@ -50,7 +50,7 @@ export const pages: PageEntry[] = [
   { path: '/pagesA/lottery/lottery', title: '抽奖', component: () => import('./pagesA/lottery/lottery.vue') },
   { path: '/pages/user/reward', title: '我的奖品', name: 'myReward', perm: 'login', component: () => import('./pages/user/reward.vue') },
   { path: '/pages/common/tag/tag', title: '标签', component: () => import('./pages/common/tag/tag.vue') },
-  { path: '/pages/article/video', title: '视频', whiteTitle: true, component: plain },
+  { path: '/pages/article/video', title: '视频', whiteTitle: true, component: () => import('./pages/article/video.vue') },
   { path: '/pages/user/rank', title: '我的头衔', name: 'rank', perm: 'login', component: () => import('./pages/user/rank.vue') },
   { path: '/pages/user/setting/about', title: '关于', name: 'about', component: () => import('./pages/user/setting/about.vue') },
   { path: '/pages/user/level', title: '我的等级', name: 'level', perm: 'login', component: () => import('./pages/user/level.vue') },

@@ -1,6 +1,6 @@
 // Routines every post list and post page shares: open a post by its type, open its editor,
 // and the like, delete and review actions with their success tests.
-import { push } from '@/router'
+import { preloadPage, push } from '@/router'
 import { isOk, type HttpResponse } from '@/api/http'
 import * as articleApi from '@/api/article'
 import { useStore } from '@/store'
@@ -15,6 +15,11 @@ export function articlePath(type: unknown): string {
   if (type === 'photo') return '/pages/article/photo'
   if (type === 'video') return '/pages/article/video'
   return '/pages/article/article'
+}
+
+/** Loads the code of the page that shows posts of this type before a tap asks for it. */
+export function preloadArticlePage(type: unknown): void {
+  preloadPage(articlePath(type))
 }
 
 /** Opens a post by its type, with `id` = its `cid`. */
@@ -45,11 +50,18 @@ export function goEdit(post: PostRef, delay = 200): void {
   else open()
 }
 
-/** Author or admin may edit and delete (the admin rule). */
-export function canEdit(post: Pick<Article, 'authorId'> | null | undefined): boolean {
+/**
+ * Who besides the author may edit and delete: "admin" is the admin rule (administrators and
+ * editors), "administrator" the group "administrator" only (the video page's rule).
+ */
+export type EditRule = 'admin' | 'administrator'
+
+/** The author, or a moderator by the rule, may edit and delete. */
+export function canEdit(post: Pick<Article, 'authorId'> | null | undefined, rule: EditRule = 'admin'): boolean {
   const store = useStore()
   if (!store.hasLogin || !post) return false
-  return sameId(post.authorId, store.userInfo.uid) || store.isAdmin
+  if (sameId(post.authorId, store.userInfo.uid)) return true
+  return rule === 'admin' ? store.isAdmin : store.userInfo.group === 'administrator'
 }
 
 /**

@@ -176,6 +176,23 @@ async function loadComponent(entry: StackEntry): Promise<boolean> {
   }
 }
 
+const preloaded = new Set<string>()
+
+/**
+ * Loads a page's code while the app is idle, so that a later tap opens it without waiting for
+ * its files (lists call it for the pages their rows open). Each page is asked for once; a
+ * failure is left to the real navigation to report.
+ */
+export function preloadPage(path: string): void {
+  const page = findPage(path)
+  if (!page || preloaded.has(page.path)) return
+  preloaded.add(page.path)
+  const load = () => void page.component().catch(() => preloaded.delete(page.path))
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(load, { timeout: 3000 })
+  else setTimeout(load, 200)
+}
+
 function reportError(e: RouterError) {
   console.debug('router error', e.type, e.level)
   onError(e)

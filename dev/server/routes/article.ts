@@ -1,7 +1,9 @@
-// "/article/...": post lists and the post record.
-import { findArticle, isAdmin, pair, toArticle, type ArticleRow, type Db } from '../db'
+// "/article/...": post lists and the post record. It also names the video page's test-only
+// posts (episodes, a locked post, script-bearing episodes) as the seed set "video-page".
+import { addSeedSet, findArticle, isAdmin, pair, toArticle, type ArticleRow, type Db } from '../db'
 import { fail, listPage, ok, reply } from '../envelope'
 import type { Ctx, Routes } from '../registry'
+import { VIDEO_PAGE_SET, seedVideoPage } from '../seeds/videos'
 import { isManageList, manageArticleList, manageInfo } from './manage'
 
 /** Fields an `order` text may sort by ("istop desc,created desc"); others are ignored. */
@@ -57,6 +59,8 @@ export function filterArticles(ctx: Ctx): ArticleRow[] {
 }
 
 export default function article(r: Routes) {
+  addSeedSet(VIDEO_PAGE_SET, seedVideoPage)
+
   r.get('/article/articleList', (ctx) => {
     if (isManageList(ctx)) return manageArticleList(ctx)
     let rows = orderArticles(ctx.db, filterArticles(ctx), ctx.str('order'))
@@ -65,11 +69,12 @@ export default function article(r: Routes) {
     return ok({ ...page, data: page.data.map((a) => toArticle(ctx.db, a, ctx.user)) })
   })
 
-  // The post page tests the HTTP status of this answer, so a missing post is a real 404.
+  // The post page tests the HTTP status of this answer, so a missing post is a real 404. A
+  // locked post is still read (only its comments are closed).
   r.get('/article/info', (ctx) => {
     if (ctx.query.key !== undefined) return manageInfo(ctx)
     const a = findArticle(ctx.db, ctx.int('id', 0))
-    const visible = a && (a.status === 'publish' || a.authorId === ctx.user?.uid || isAdmin(ctx.user))
+    const visible = a && (a.status === 'publish' || a.status === 'lock' || a.authorId === ctx.user?.uid || isAdmin(ctx.user))
     if (!a || !visible) return reply(404, fail(404, '文章不存在'))
     a.views++
     return ok(toArticle(ctx.db, a, ctx.user))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bodySurface, cardSurface, chatSurface, noticeSurface, postTextPasses, searchSurface, textSurface, videosOf, type PostTextSurface } from './postText'
+import { bodySurface, cardSurface, chatSurface, noticeSurface, postTextPasses, searchSurface, storedSurface, textSurface, videosOf, type PostTextSurface } from './postText'
 import { plainCardText } from './card'
 import { shareSummary } from '@/common/share'
 
@@ -13,6 +13,7 @@ describe('every surface reads a hidden block the same way', () => {
     ['card as plain text', plainCardText],
     ['search result', (t) => postTextPasses(t, searchSurface())],
     ['share summary', shareSummary],
+    ['text as stored', (t) => postTextPasses(t, storedSurface())],
   ]
 
   it.each(surfaces)('%s: nothing of the block reaches the output, the text around it stays', (_name, render) => {
@@ -31,8 +32,13 @@ describe('surfaces', () => {
     ['the album page plays it muted', bodySurface({ muted: true }), '<div class="body-video"><video src="https://v.example/a.mp4" poster="https://v.example/p.jpg" controls playsinline muted preload="metadata" object-fit width="100%"></video></div>'],
     ['a card leaves it out of its text', cardSurface(), ''],
     ['a summary leaves it out', textSurface('nothing'), ''],
+    ['the text as stored keeps it as written', storedSurface(), placeholder],
   ])('a video placeholder: %s', (_name, surface, out) => {
     expect(postTextPasses(placeholder, surface)).toBe(out)
+  })
+
+  it('the text as stored keeps emoji tokens as typed, escaped, and makes no links', () => {
+    expect(postTextPasses('_|#Pumi_加油| _|#a"b_<c>| https://a.example/x', storedSurface())).toBe('_|#Pumi_加油| _|#a&quot;b_&lt;c&gt;| https://a.example/x')
   })
 
   it('the album look keeps emoji in the preview and makes no links', () => {

@@ -239,6 +239,18 @@ export function textSurface(hidden: 'words' | 'nothing', table?: EmojiTable): Po
 }
 
 /**
+ * A post's text as its author stored it (the video page's intro): emoji tokens and video
+ * placeholders stay as written, bare addresses stay text; only a hidden block is replaced,
+ * by the words saying it is hidden, since its text is the server's to give out.
+ */
+export function storedSurface(): PostTextSurface {
+  return {
+    emoji: (e) => escapeHtml(`_|#${e.pack}_${e.label}|`),
+    hidden: (kind) => `<span class="stored-hidden">${hiddenWords(kind)}</span>`,
+  }
+}
+
+/**
  * A chat message (the rich editor's HTML): post emoji tokens a message may carry become
  * pictures, bare addresses become links; it is no post, so hidden-block and placeholder
  * forms stay as written.
@@ -298,6 +310,7 @@ export const RENDER_CLASSES: ReadonlySet<string> = new Set([
   'search-emoji',
   'search-hidden',
   'search-video',
+  'stored-hidden',
   'comment-emoji',
   'chat-emoji',
   'chat-link',

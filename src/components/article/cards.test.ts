@@ -5,7 +5,7 @@ import type { Article } from '@/types'
 
 vi.mock('./preview', () => ({ openImagePreview: vi.fn() }))
 vi.mock('@/api/article', () => ({ like: vi.fn(), remove: vi.fn(), action: vi.fn() }))
-vi.mock('@/router', () => ({ push: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/router', () => ({ push: vi.fn(() => Promise.resolve(true)), preloadPage: vi.fn() }))
 import { openImagePreview } from './preview'
 import * as api from '@/api/article'
 import { push } from '@/router'
