@@ -20,6 +20,7 @@ import lottery from './lottery'
 import chat from './chat'
 import shop from './shop'
 import video from './video'
+import album from './album'
 import { benchComments } from './comments'
 import { benchFeedHeap } from './feedHeap'
 import { benchLongBody } from './longBody'
@@ -34,7 +35,7 @@ const lists: Scenario[] = Object.entries({ longBody: benchLongBody, comments: be
   },
 }))
 
-const SCENARIOS: Scenario[] = [feed, post, lighthouse, account, editor, lottery, chat, shop, video, lists].flat()
+const SCENARIOS: Scenario[] = [feed, post, lighthouse, account, editor, lottery, chat, shop, video, album, lists].flat()
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const base = Number(process.env.PLIMO_PORT || 5310)
