@@ -146,12 +146,15 @@ test.describe('how it looks', () => {
       expect(box.y).toBeGreaterThanOrEqual(strip.y)
       expect(box.x + box.width).toBeLessThanOrEqual(strip.x + strip.width)
       expect(box.y + box.height).toBeLessThanOrEqual(strip.y + strip.height)
-      // nothing lies over it either: a tap at its centre reaches it
-      const hit = await close.evaluate((el) => {
-        const r = el.getBoundingClientRect()
-        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
-      })
-      expect(hit).toBe(true)
+      // nothing lies over it either, once the upload dialog has closed: a tap at its centre reaches it
+      await expect
+        .poll(() =>
+          close.evaluate((el) => {
+            const r = el.getBoundingClientRect()
+            return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+          }),
+        )
+        .toBe(true)
     }
     await closes.first().click()
     await expect(closes).toHaveCount(1)
