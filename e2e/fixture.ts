@@ -130,7 +130,7 @@ function control(request: APIRequestContext, origins: Origins): ServerControl {
 const distDir = process.env.FIXTURE_DIST || fileURLToPath(new URL('../dist', import.meta.url))
 
 export const test = base.extend<{ server: ServerControl; seeds: string[] }, { origins: Origins }>({
-  // the test-only seed sets a spec file needs: `test.use({ seeds: ['post-page'] })`
+  // the test-only seed sets a test file needs: `test.use({ seeds: ['post-page'] })`
   seeds: [[], { option: true }],
   origins: [
     async ({}, use, worker) => {

@@ -21,7 +21,7 @@ async function open(page: Page, path: string, query = '') {
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => demo(`post${String((i % 16) + 1).padStart(2, '0')}.jpg`))
 
 test.describe('product editor, new product', () => {
-  test('the form is sent with the stock summed from the specs, the type, the specs and the pictures', async ({ page, server }) => {
+  test('the form is sent with the stock summed from the options, the type, the options and the pictures', async ({ page, server }) => {
     await server.loginAs(page, 'admin')
     await open(page, EDITOR)
     const f = frame(page, EDITOR)

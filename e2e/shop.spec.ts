@@ -62,7 +62,7 @@ test.describe('shop page', () => {
 })
 
 test.describe('product detail', () => {
-  test('pictures with their counter, the spec chosen in the page and in the popup alike, and ordering', async ({ page, server }) => {
+  test('pictures with their counter, the option chosen in the page and in the popup alike, and ordering', async ({ page, server }) => {
     await server.loginAs(page, 'alice')
     await open(page, DETAIL, 'id=1')
     const f = frame(page, DETAIL)

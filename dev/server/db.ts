@@ -240,7 +240,7 @@ export interface ProductTypeRow {
   name: string
 }
 
-/** One spec of a product: ids are unique within the product. */
+/** One option of a product (a colour, a size): ids are unique within the product. */
 export interface ProductSpecRow {
   id: number
   name: string

@@ -1,4 +1,4 @@
-// The shop's server records: products with their specs and types, and orders.
+// The shop's server records: products with their options and types, and orders.
 import type { UserInfo } from './index'
 
 /** The seller or buyer as the shop's records carry them. */

@@ -1,4 +1,4 @@
-// The shop's demo data: product types, products with specs sold by the admin and by alice,
+// The shop's demo data: product types, products with options sold by the admin and by alice,
 // and orders in every state (unpaid, paid and waiting, shipped) for buyers and sellers.
 // Records that only tests need are seed sets: script in every product text, and a shop
 // long enough to scroll through.

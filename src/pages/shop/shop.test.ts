@@ -28,12 +28,12 @@ describe('the stock sent with a product', () => {
     [undefined, 8],
     ['12', '12'],
     [4, 4],
-  ])('stock %j with spec stocks 5, 3, empty, junk → %j', (num, sent) => {
+  ])('stock %j with option stocks 5, 3, empty, junk → %j', (num, sent) => {
     expect(stockOf(num, specs)).toBe(sent)
   })
 })
 
-it('a new spec follows the last id, or starts at 1', () => {
+it('a new option follows the last id, or starts at 1', () => {
   expect(withNewSpec([{ id: 1 }, { id: 2 }, { id: 3 }]).at(-1)).toEqual({ id: 4, name: '', price: '', num: '', image: '' })
   expect(withNewSpec([{ id: 1 }, { id: 5 }]).at(-1)?.id).toBe(6)
   expect(withNewSpec([])[0].id).toBe(1)

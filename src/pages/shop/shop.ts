@@ -1,5 +1,5 @@
 // The shop's small rules: order status words, the order lists' tab filters, the card
-// picture's height, and the product editor's specs and stock.
+// picture's height, and the product editor's options and stock.
 import { idOf, yes } from '@/common/flags'
 import type { Order, Product, ProductSpec } from '@/types'
 
@@ -48,7 +48,7 @@ const isBlank = (v: unknown) => v === undefined || v === null || v === '' || v =
 
 /**
  * The stock sent with a product: a typed stock as typed; none (the initial 0, an emptied
- * input) becomes the sum of the specs' stocks, each read as a whole number, empty ones adding nothing.
+ * input) becomes the sum of the options' stocks, each read as a whole number, empty ones adding nothing.
  */
 export function stockOf(num: unknown, specs: readonly ProductSpec[]): number | string {
   if (!isBlank(num)) return num as number | string
@@ -58,7 +58,7 @@ export function stockOf(num: unknown, specs: readonly ProductSpec[]): number | s
   }, 0)
 }
 
-/** A new, empty spec at the end: its id follows the last one's, or 1 when none is left. */
+/** A new, empty option at the end: its id follows the last one's, or 1 when none is left. */
 export function withNewSpec(specs: readonly ProductSpec[]): ProductSpec[] {
   const last = specs.length ? idOf(specs[specs.length - 1].id) ?? specs.length : 0
   return [...specs, { id: last + 1, name: '', price: '', num: '', image: '' }]
