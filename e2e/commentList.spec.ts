@@ -4,7 +4,7 @@ import { expect, test } from './fixture'
 import { top } from './ui'
 
 test.use({ seeds: ['post-page'] })
-const POST = 43
+const POST = 41
 const COUNT = 250
 
 test('a long comment list: the last comment is drawn when scrolled to and can be liked; page 1 is kept', async ({ page, server }) => {
@@ -13,7 +13,8 @@ test('a long comment list: the last comment is drawn when scrolled to and can be
     data: { data: Record<string, unknown>[] }
   }
   const model = answer.data.data[0]
-  const rows = Array.from({ length: COUNT }, (_, i) => ({ ...model, id: 70000 + i, text: `<p>长评论第${i + 1}条</p>`, likes: i % 3, isLike: 0, images: [], subComments: [] }))
+  // the last row is the post's real comment, so that the server takes its like
+  const rows = Array.from({ length: COUNT }, (_, i) => ({ ...model, id: i === COUNT - 1 ? model.id : 70000 + i, text: `<p>长评论第${i + 1}条</p>`, likes: i % 3, isLike: 0, images: [], subComments: [] }))
   await server.next('/comments/list', { match: { page: '1', id: String(POST) }, body: { ...answer, data: { ...answer.data, data: rows } } })
   await server.next('/comments/list', { match: { page: '2', id: String(POST) }, times: 0, body: { ...answer, data: { ...answer.data, data: [] } } })
   await server.loginAs(page, 'vip')
@@ -47,7 +48,7 @@ test('a long comment list: the last comment is drawn when scrolled to and can be
   await expect(like).toHaveText(String(((COUNT - 1) % 3) + 1))
   await expect(like).toHaveClass(/liked/)
   const [sent] = await server.requests('/comments/like')
-  expect(Number(sent.body.id)).toBe(70000 + COUNT - 1)
+  expect(Number(sent.body.id)).toBe(Number(model.id))
 
   // the first page is written out once the page is idle, under the post's key
   await expect
