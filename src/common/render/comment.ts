@@ -3,6 +3,7 @@
 import { emojiTable, type EmojiTable } from '@/common/emoji'
 import { sanitizeHtml, sanitizeMany } from '@/common/sanitize'
 import { commentEmojiStep } from './postText'
+import { whenIdle } from '@/platform/idle'
 
 export const commentEmojiPass: (text: string, table?: EmojiTable) => string = commentEmojiStep
 
@@ -26,16 +27,39 @@ function keep(text: string, html: string): string {
 }
 
 // The texts of the list shown last, in order: the first row of a batch that is drawn renders
-// the batch's texts with it. A list draws the rows near the view, so a page of a thousand
-// is rendered as it is scrolled to, not all in the task that received it.
-const BATCH = 24
+// the batch's texts with it, and the next few batches are rendered in the quiet moments
+// after it, so that a reader scrolling on finds them done and a frame that draws rows pays
+// for no sanitiser pass. A list draws the rows near the view, so a page of a thousand is
+// rendered as it is scrolled to, not all in the task that received it.
+const BATCH = 12
+// texts past the last batch drawn that are rendered while the page is idle
+const AHEAD = 48
 let pending: string[] = []
 let pendingAt = new Map<string, number>()
+let cancelAhead: (() => void) | null = null
 
-function renderBatch(from: number): void {
+function renderTexts(from: number): void {
   const texts = pending.slice(from, from + BATCH).filter((t) => !cache.has(t))
+  if (texts.length === 0) return
   const html = sanitizeMany(texts.map((t) => commentEmojiStep(t)))
   texts.forEach((t, i) => keep(t, html[i]))
+}
+
+function renderBatch(from: number): void {
+  renderTexts(from)
+  readAhead(from + BATCH, from + BATCH + AHEAD)
+}
+
+/** Renders the texts from `at` up to `until` a batch per idle moment. */
+function readAhead(at: number, until: number): void {
+  cancelAhead?.()
+  cancelAhead = null
+  if (at >= Math.min(until, pending.length)) return
+  cancelAhead = whenIdle(() => {
+    cancelAhead = null
+    renderTexts(at)
+    readAhead(at + BATCH, until)
+  })
 }
 
 /** Comment text in, safe HTML out. */
@@ -57,6 +81,8 @@ export function formatEmoji(text: string | null | undefined, table?: EmojiTable)
 
 /** The texts a list is about to draw, in order: they are rendered a batch at a time as drawn. */
 export function prepareComments(texts: readonly unknown[]): void {
+  cancelAhead?.()
+  cancelAhead = null
   pending = [...new Set(texts.filter((t): t is string => typeof t === 'string' && t !== ''))]
   pendingAt = new Map(pending.map((t, i) => [t, i]))
 }

@@ -12,35 +12,37 @@ import { GROUP_WATCH } from './window'
 const FIRST = 4
 
 // The groups coming near draw their rows over the next frames, all of them sharing one
-// budget a frame: as many rows as the last frames' cost per row lets fit in it. A fast
-// phone draws a group in a frame or two (each frame that changes the page pays for a
-// layout and a paint of its own), a slow one a few rows a frame, and no frame holds a
-// whole group's drawing while a finger scrolls.
-const BUDGET_MS = 24
-let msPerRow = BUDGET_MS / FIRST
+// budget of script time a frame: a few rows, the framework's flush of them, and again
+// while the frame's budget lasts, so that what a frame spends is timed, not guessed (rows
+// with pictures or replies cost several times a plain one). The layout and paint of the
+// new rows come on top of it, in the same frame, so the budget is well under a frame's
+// worth: a fast phone still draws a group in a frame or two, a slow one a few rows a
+// frame, and no frame holds a whole group's drawing while a finger scrolls.
+const BUDGET_MS = 12
+// rows drawn between two looks at the clock
+const STEP = 2
 type Grow = (n: number) => number
 const growing = new Set<Grow>()
 let frame = 0
 
-function drawFrame(): void {
+async function drawFrame(): Promise<void> {
   frame = 0
   const started = performance.now()
-  let room = Math.max(1, Math.floor(BUDGET_MS / msPerRow))
-  let drawn = 0
-  for (const grow of growing) {
-    if (room <= 0) break
-    const n = grow(room)
-    drawn += n
-    room -= n
+  while (growing.size > 0 && performance.now() - started < BUDGET_MS) {
+    let room = STEP
+    for (const grow of growing) {
+      if (room <= 0) break
+      room -= grow(room)
+    }
+    // the rows are drawn when the framework flushes, still inside this frame's task
+    await nextTick()
   }
-  // the rows are drawn when the framework next flushes: their cost is known after it
-  if (drawn > 0) void nextTick(() => (msPerRow = (msPerRow + (performance.now() - started) / drawn) / 2))
-  if (growing.size > 0) frame = requestAnimationFrame(drawFrame)
+  if (growing.size > 0 && !frame) frame = requestAnimationFrame(() => void drawFrame())
 }
 
 function startGrowing(grow: Grow): void {
   growing.add(grow)
-  if (!frame) frame = requestAnimationFrame(drawFrame)
+  if (!frame) frame = requestAnimationFrame(() => void drawFrame())
 }
 
 function stopGrowing(grow: Grow): void {
