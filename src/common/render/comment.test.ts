@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { commentEmojiPass, formatEmoji, prepareComments } from './comment'
-import { sanitizeHtml } from '@/common/sanitize'
+import { sanitizeHtml, sanitizeMany } from '@/common/sanitize'
+
+vi.mock('@/common/sanitize', async (actual) => {
+  const real = await actual<typeof import('@/common/sanitize')>()
+  return { ...real, sanitizeMany: vi.fn(real.sanitizeMany) }
+})
 import type { EmojiTable } from '@/common/emoji'
 
 const pic = (stem: string) => `<img class="comment-emoji" src="./static/emoji/pumi/Pumi_${stem}.webp"`
@@ -47,5 +52,27 @@ describe('comment texts rendered a page at a time', () => {
     prepareComments(['[Pumi_加油]'])
     expect(formatEmoji('[Pumi_加油]')).toContain('/static/emoji/pumi/')
     expect(formatEmoji('[Pumi_加油]', table)).toContain('/static/emoji/other/p_go.png')
+  })
+
+  it('the texts after the ones drawn are rendered while the page is idle, not by the rows that show them', () => {
+    vi.useFakeTimers()
+    try {
+      const texts = Array.from({ length: 100 }, (_, i) => `<p>第${i}条</p>`)
+      prepareComments(texts)
+      const passes = vi.mocked(sanitizeMany)
+      passes.mockClear()
+      expect(formatEmoji(texts[0])).toBe('<p>第0条</p>')
+      expect(passes).toHaveBeenCalledTimes(1)
+      vi.runAllTimers()
+      const idle = passes.mock.calls.length
+      expect(idle).toBeGreaterThan(1)
+      // the rows a reader scrolls on to find their texts done; far ones wait until drawn
+      expect(texts.slice(1, 40).map((t) => formatEmoji(t))).toEqual(texts.slice(1, 40))
+      expect(passes).toHaveBeenCalledTimes(idle)
+      expect(formatEmoji(texts[99])).toBe(texts[99])
+      expect(passes).toHaveBeenCalledTimes(idle + 1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import PagingGroup from './PagingGroup'
+
+describe('a long list group coming near', () => {
+  let frames: FrameRequestCallback[] = []
+  afterEach(() => {
+    vi.restoreAllMocks()
+    frames = []
+  })
+
+  it('draws its rows over several frames, each frame only while its time lasts', async () => {
+    // on a clock the test moves, the first rows cost 1 ms to draw and the rest 10 ms (rows
+    // with pictures and replies): what the cheap ones cost says nothing of the next
+    let now = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => (frames.push(cb), frames.length))
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined)
+    const seen = new Set<number>()
+    const rows = Array.from({ length: 20 }, (_, i) => ({ id: i }))
+    const w = mount(PagingGroup, {
+      props: {
+        groupKey: 'g',
+        rows,
+        keys: rows.map((r) => String(r.id)),
+        start: 0,
+        live: true,
+        gradual: true,
+        renderRow: (row: object) => {
+          const id = (row as { id: number }).id
+          // the group renders its drawn rows again as it grows; drawing a new one is what costs
+          if (!seen.has(id)) now += id < 8 ? 1 : 10
+          seen.add(id)
+          return h('span', { class: 'r' }, String(id))
+        },
+      },
+    })
+    const drawn = () => w.findAll('.r').length
+    expect(drawn()).toBe(4)
+    const spent: number[] = []
+    for (let i = 0; i < 40 && frames.length; i++) {
+      const before = now
+      frames.shift()!(now)
+      await flushPromises()
+      spent.push(now - before)
+    }
+    expect(drawn()).toBe(20)
+    // a frame stops drawing once its time is spent: a budget and at most one step of two rows past it
+    expect(spent.length).toBeGreaterThan(3)
+    expect(Math.max(...spent)).toBeLessThanOrEqual(32)
+    expect(w.findAll('.r').map((r) => r.text())).toEqual(rows.map((r) => String(r.id)))
+  })
+})
