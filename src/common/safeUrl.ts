@@ -50,6 +50,22 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
  */
 export function safeImageUrl(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined
+  // a list draws the same faces and pictures row after row: each address is checked once
+  const known = checkedPictures.get(url)
+  if (known !== undefined || checkedPictures.has(url)) return known
+  const answer = checkPicture(url)
+  // inline picture data can be long and is seldom drawn twice: not kept
+  if (url.length <= 2048) {
+    if (checkedPictures.size >= CHECKED_MAX) checkedPictures.clear()
+    checkedPictures.set(url, answer)
+  }
+  return answer
+}
+
+const CHECKED_MAX = 2000
+const checkedPictures = new Map<string, string | undefined>()
+
+function checkPicture(url: string): string | undefined {
   const u = url.trim()
   if (!u || CONTROL.test(u)) return undefined
   if (IMAGE_DATA.test(u)) return u
