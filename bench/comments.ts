@@ -150,8 +150,10 @@ async function readingThrough(ctx: ScenarioContext, app: boolean): Promise<numbe
   const page = await newPage(ctx)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
+  // waited for from before the page opens: the answer can arrive before the page's load event
+  const answered = page.waitForResponse((r) => r.url().includes('/comments/list'), { timeout: 60_000 })
   await page.goto(app ? APP_URL(ctx.origin) : REF_URL(ctx.origin))
-  await page.waitForResponse((r) => r.url().includes('/comments/list'), { timeout: 30_000 })
+  await answered
   await page.waitForTimeout(2000)
   if (app) await markScroller(page)
   const before = await busyMs(cdp)
