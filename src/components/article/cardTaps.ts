@@ -59,6 +59,16 @@ export function tapEmitter(emit: (event: 'tap', e: MouseEvent) => void): Tap | u
   return props && (props.onTap || props.onTapOnce) ? (e) => emit('tap', e) : undefined
 }
 
+/**
+ * For one listener over a row of like items: the `data-<name>` of the item a tap is inside
+ * (between the target and the listener's element), or undefined.
+ */
+export function tappedData(e: Event, name: string): string | undefined {
+  const el = e.target instanceof Element ? e.target.closest(`[data-${name}]`) : null
+  if (!el || (e.currentTarget instanceof Node && !e.currentTarget.contains(el))) return undefined
+  return el.getAttribute(`data-${name}`) ?? undefined
+}
+
 /** A card's root element as a component: `tag` drawn with the card's one listener; `tap` is a tap no part took. */
 export const CardTapHost = defineComponent({
   name: 'CardTapHost',
