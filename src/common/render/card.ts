@@ -76,16 +76,22 @@ export function useCardText(source: () => unknown, table?: EmojiTable): Computed
   const early = shallowRef<{ text: unknown; html: string } | null>(null)
   const turned = shallowRef(!!sanitizer.value)
   if (!turned.value) {
+    let gone = false
     const stop = watch(sanitizer, (sanitize) => {
       if (!sanitize) return
       stop()
       inTurn(() => {
+        // a card scrolled out of the list before its turn has nothing to draw
+        if (gone) return
         const text = source()
         early.value = { text, html: sanitize(cardTextPasses(text, table)) }
         turned.value = true
       })
     })
-    onScopeDispose(stop)
+    onScopeDispose(() => {
+      gone = true
+      stop()
+    })
   }
   return computed(() => {
     const text = source()
