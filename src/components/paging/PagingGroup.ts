@@ -25,18 +25,22 @@ export default defineComponent({
     renderRow: { type: Function as PropType<RowRenderer>, required: true },
     /** a group that comes near draws its rows a few a frame (long lists) */
     gradual: { type: Boolean, default: false },
+    /** rows drawn each frame while gradual */
+    step: { type: Number, default: STEP },
+    /** gradual from its last row up: a group above the view fills towards it first */
+    fromEnd: { type: Boolean, default: false },
   },
   setup(props) {
     const box = ref<HTMLElement | null>(null)
     const watcher = inject(GROUP_WATCH, null)
     // how many rows are drawn: all, or (coming near in a long list) a few more each frame,
     // so that no one task draws a whole group while a finger scrolls
-    const upto = ref(props.gradual && props.live ? STEP : Infinity)
+    const upto = ref(props.gradual && props.live ? props.step : Infinity)
     let frame = 0
     function more() {
       frame = 0
       if (upto.value >= props.rows.length) return (upto.value = Infinity)
-      upto.value += STEP
+      upto.value += props.step
       frame = requestAnimationFrame(more)
     }
     watch(
@@ -44,7 +48,7 @@ export default defineComponent({
       (live) => {
         cancelAnimationFrame(frame)
         frame = 0
-        upto.value = live && props.gradual ? STEP : Infinity
+        upto.value = live && props.gradual ? props.step : Infinity
         if (live && props.gradual) frame = requestAnimationFrame(more)
       },
     )
@@ -56,12 +60,19 @@ export default defineComponent({
       cancelAnimationFrame(frame)
       box.value && watcher?.unobserve(box.value)
     })
+    /** indices of the rows drawn so far */
+    function drawn(): number[] {
+      const n = props.rows.length
+      const count = Math.min(n, upto.value)
+      const first = props.fromEnd ? n - count : 0
+      return Array.from({ length: count }, (_, i) => first + i)
+    }
     return () => {
       const style = props.live ? undefined : props.height !== undefined ? { height: props.height + 'px' } : { '--paging-spacer-rows': String(props.rows.length) }
       return h(
         'div',
         { ref: box, class: ['paging__group', { 'paging__group--first': props.start === 0, 'paging__group--spacer': !props.live }], style },
-        props.live ? props.rows.slice(0, upto.value).map((row, i) => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, [props.renderRow(row, props.start + i)])) : [],
+        props.live ? drawn().map((i) => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, [props.renderRow(props.rows[i], props.start + i)])) : [],
       )
     }
   },
