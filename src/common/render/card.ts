@@ -6,7 +6,8 @@
 // The sanitiser is not part of the first screen's code: it loads once the first card has
 // been painted, and until it is there a card shows its text as plain text (tags dropped,
 // drawn as text, so nothing in it can act), then switches to the rendered form.
-import { shallowRef } from 'vue'
+import { computed, onScopeDispose, shallowRef, watch, type ComputedRef } from 'vue'
+import { inTurn } from '@/common/inTurn'
 import type { EmojiTable } from '@/common/emoji'
 import { cardSurface, postTextPasses, textSurface, videosOf } from './postText'
 
@@ -64,6 +65,42 @@ export function cardText(text: unknown, table?: EmojiTable): CardText {
   const sanitize = sanitizer.value
   if (sanitize) return { html: sanitize(cardTextPasses(text, table)) }
   return { plain: plainCardText(text) }
+}
+
+/**
+ * A card body's text for a component, reactive to `source`. When the sanitiser arrives
+ * while cards are drawn, each card's rendered form is made in its own turn (see inTurn)
+ * rather than every card at once in one long task; a card drawn later renders at once.
+ */
+export function useCardText(source: () => unknown, table?: EmojiTable): ComputedRef<CardText> {
+  const early = shallowRef<{ text: unknown; html: string } | null>(null)
+  const turned = shallowRef(!!sanitizer.value)
+  if (!turned.value) {
+    let gone = false
+    const stop = watch(sanitizer, (sanitize) => {
+      if (!sanitize) return
+      stop()
+      inTurn(() => {
+        // a card scrolled out of the list before its turn has nothing to draw
+        if (gone) return
+        const text = source()
+        early.value = { text, html: sanitize(cardTextPasses(text, table)) }
+        turned.value = true
+      })
+    })
+    onScopeDispose(() => {
+      gone = true
+      stop()
+    })
+  }
+  return computed(() => {
+    const text = source()
+    if (!turned.value) return { plain: plainCardText(text) }
+    const made = early.value
+    // the HTML made in its turn, while the text is still the one it was made from
+    if (made && made.text === text) return { html: made.html }
+    return cardText(text, table)
+  })
 }
 
 /** A card body's text as sanitised HTML (loads the sanitiser when needed). */

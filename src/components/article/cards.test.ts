@@ -112,3 +112,46 @@ describe('opening posts', () => {
     vi.useRealTimers()
   })
 })
+
+describe('a card takes every tap with one listener', () => {
+  const full = () =>
+    post({ cid: 3, authorId: 44, images: pics(2), images_size: 2, tag: [{ mid: 12, name: '摄影' }], authorInfo: { nickname: '作者', avatar: 'https://img.test/a.png', opt: { rank: { type: '0', name: '头衔' } } } })
+
+  it.each([
+    ['the avatar opens the author', '.user-avatar', () => expect(push).toHaveBeenCalledWith('/pages/profile/profile', { id: 44 })],
+    ['a picture previews', '.pair img', () => expect(openImagePreview).toHaveBeenCalled()],
+    ['a chip opens its tag', '.chip', () => expect(push).toHaveBeenCalledWith('/pages/common/tag/tag', { id: 12 })],
+    ['the title opens the post', '.title', () => expect(push).toHaveBeenCalledWith('/pages/article/article', { id: 3 })],
+    ['the rank chip (no tap of its own) opens the post', '.rank-chip', () => expect(push).toHaveBeenCalledWith('/pages/article/article', { id: 3 })],
+  ])('%s, and nothing else', async (_name, sel, check) => {
+    const w = mount(ArticleItem, { props: { data: full() }, attachTo: document.body })
+    await w.find(sel).trigger('click')
+    await flushPromises()
+    check()
+    expect(vi.mocked(push).mock.calls.length + vi.mocked(openImagePreview).mock.calls.length).toBe(1)
+    // only the card's root element listens: its parts carry marks
+    expect(w.findAll('[data-tap]').length).toBeGreaterThanOrEqual(4)
+    w.unmount()
+  })
+
+  it('the menu button asks for the menu and the like likes, neither opening the post', async () => {
+    vi.mocked(api.like).mockResolvedValue({ data: { code: 200 }, status: 200, config: {} })
+    const row = full()
+    const w = mount(ArticleItem, { props: { data: row } })
+    await w.find('.more').trigger('click')
+    expect(w.emitted('edit')?.[0]).toEqual([row])
+    await w.find('.like').trigger('click')
+    await flushPromises()
+    expect(row.isLike).toBe(true)
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('a part drawn outside a card listens for itself', async () => {
+    const footer = mount(ArticleCardFooter, { props: { data: post({ isLike: 0, likes: 1 }) } })
+    expect(footer.find('.like').attributes('data-tap')).toBeUndefined()
+    vi.mocked(api.like).mockResolvedValue({ data: { code: 200 }, status: 200, config: {} })
+    await footer.find('.like').trigger('click')
+    await flushPromises()
+    expect(footer.emitted('like')).toHaveLength(1)
+  })
+})

@@ -44,17 +44,21 @@ const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
  * Renders the bubbles of a page of records ahead of drawing them, a few milliseconds at a
- * time with the page free in between, so that drawing them is one short task.
+ * time with the page free in between, so that drawing them is one short task. It ends
+ * with the page free once more, so that the drawing starts a task of its own.
  */
 export async function warmBubbles(texts: readonly unknown[], budgetMs = 8): Promise<void> {
   let sliceStart = performance.now()
+  let warmed = false
   for (const text of texts) {
+    if (typeof text === 'string' && !bubbles.has(text)) warmed = true
     bubbleHtml(text)
     if (performance.now() - sliceStart > budgetMs) {
       await yieldToPage()
       sliceStart = performance.now()
     }
   }
+  if (warmed) await yieldToPage()
 }
 
 /** A comment notice's text: with `emoji` its comment emoji become pictures; sanitised. */

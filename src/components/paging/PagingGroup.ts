@@ -68,14 +68,20 @@ export default defineComponent({
     renderRow: { type: Function as PropType<RowRenderer>, required: true },
     /** a group that comes near draws its rows a few a frame (long lists) */
     gradual: { type: Boolean, default: false },
+    /** while gradual: rows drawn at once, and the most drawn in any later frame */
+    first: { type: Number, default: FIRST },
+    step: { type: Number, default: Infinity },
+    /** gradual from its last row up: a group above the view fills towards it first */
+    fromEnd: { type: Boolean, default: false },
   },
   setup(props) {
     const box = ref<HTMLElement | null>(null)
     const watcher = inject(GROUP_WATCH, null)
     // how many rows are drawn: all, or (coming near in a long list) a few, then more each
     // frame, so that no one task draws a whole group while a finger scrolls
-    const upto = ref(props.gradual && props.live ? FIRST : Infinity)
-    const grow: Grow = (n) => {
+    const upto = ref(props.gradual && props.live ? props.first : Infinity)
+    const grow: Grow = (room) => {
+      const n = Math.min(room, props.step)
       const before = upto.value
       const next = before + n
       if (next >= props.rows.length) {
@@ -90,7 +96,7 @@ export default defineComponent({
       () => props.live,
       (live) => {
         stopGrowing(grow)
-        upto.value = live && props.gradual ? FIRST : Infinity
+        upto.value = live && props.gradual ? props.first : Infinity
         if (live && props.gradual) startGrowing(grow)
       },
     )
@@ -102,12 +108,19 @@ export default defineComponent({
       stopGrowing(grow)
       box.value && watcher?.unobserve(box.value)
     })
+    /** indices of the rows drawn so far */
+    function drawn(): number[] {
+      const n = props.rows.length
+      const count = Math.min(n, upto.value)
+      const first = props.fromEnd ? n - count : 0
+      return Array.from({ length: count }, (_, i) => first + i)
+    }
     return () => {
       const style = props.live ? undefined : props.height !== undefined ? { height: props.height + 'px' } : { '--paging-spacer-rows': String(props.rows.length) }
       return h(
         'div',
         { ref: box, class: ['paging__group', { 'paging__group--first': props.start === 0, 'paging__group--spacer': !props.live }], style },
-        props.live ? props.rows.slice(0, upto.value).map((row, i) => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, [props.renderRow(row, props.start + i)])) : [],
+        props.live ? drawn().map((i) => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, [props.renderRow(props.rows[i], props.start + i)])) : [],
       )
     }
   },

@@ -416,6 +416,14 @@ describe('request and answer rule', () => {
 })
 
 describe('chat mode', () => {
+  // an older page above is drawn a record a frame, from the one nearest the view up
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }))
+  afterEach(() => void vi.useRealTimers())
+  async function drawAbove() {
+    for (let f = 0; f < 25; f++) vi.advanceTimersToNextFrame()
+    await nextTick()
+  }
+
   it('shows pages newest at the bottom and puts older pages above', async () => {
     const t = mountList({ chatMode: true, rowKey: 'id' })
     // the server answers newest first
@@ -426,6 +434,11 @@ describe('chat mode', () => {
     t.list().loadMore()
     t.last().done(posts(-14, 15, 'id').reverse())
     await nextTick()
+    expect(t.cards().slice(0, 2)).toEqual(['0:0', '1:1'])
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(t.cards().slice(0, 3)).toEqual(['-1:-1', '0:0', '1:1'])
+    await drawAbove()
     expect(t.cards()).toHaveLength(30)
     expect(t.cards()[0]).toBe('-14:-14')
     expect(t.cards()[29]).toBe('15:15')
@@ -439,6 +452,7 @@ describe('chat mode', () => {
     t.list().loadMore()
     t.last().done(posts(1 - older, older, 'id').reverse())
     await nextTick()
+    await drawAbove()
     const after = t.wrapper.findAll('.card').map((c) => c.element)
     expect(after).toHaveLength(45 + older)
     // the very same elements, in the same order, below the new ones
