@@ -25,8 +25,13 @@ type Grow = (n: number) => number
 const growing = new Set<Grow>()
 let frame = 0
 
+// counts the frames, so that a group drawing at most `step` rows a frame knows a new one
+let frameNo = 0
+
 async function drawFrame(): Promise<void> {
-  frame = 0
+  // the next frame is booked before this one draws: it is dropped below if nothing is left
+  frame = requestAnimationFrame(nextFrame)
+  frameNo++
   const started = performance.now()
   while (growing.size > 0 && performance.now() - started < BUDGET_MS) {
     let room = STEP
@@ -34,15 +39,24 @@ async function drawFrame(): Promise<void> {
       if (room <= 0) break
       room -= grow(room)
     }
+    // every group left has drawn its most for this frame
+    if (room === STEP) break
     // the rows are drawn when the framework flushes, still inside this frame's task
     await nextTick()
   }
-  if (growing.size > 0 && !frame) frame = requestAnimationFrame(() => void drawFrame())
+  if (growing.size === 0 && frame) {
+    cancelAnimationFrame(frame)
+    frame = 0
+  }
+}
+
+function nextFrame(): void {
+  void drawFrame()
 }
 
 function startGrowing(grow: Grow): void {
   growing.add(grow)
-  if (!frame) frame = requestAnimationFrame(() => void drawFrame())
+  if (!frame) frame = requestAnimationFrame(nextFrame)
 }
 
 function stopGrowing(grow: Grow): void {
@@ -80,8 +94,17 @@ export default defineComponent({
     // how many rows are drawn: all, or (coming near in a long list) a few, then more each
     // frame, so that no one task draws a whole group while a finger scrolls
     const upto = ref(props.gradual && props.live ? props.first : Infinity)
+    // rows drawn in the frame `inFrame`, held to `step`
+    let inFrame = -1
+    let drawnInFrame = 0
     const grow: Grow = (room) => {
-      const n = Math.min(room, props.step)
+      if (inFrame !== frameNo) {
+        inFrame = frameNo
+        drawnInFrame = 0
+      }
+      const n = Math.min(room, props.step - drawnInFrame)
+      if (n <= 0) return 0
+      drawnInFrame += n
       const before = upto.value
       const next = before + n
       if (next >= props.rows.length) {
