@@ -28,7 +28,7 @@ function keep(text: string, html: string): string {
 // The texts of the list shown last, in order: the first row of a batch that is drawn renders
 // the batch's texts with it. A list draws the rows near the view, so a page of a thousand
 // is rendered as it is scrolled to, not all in the task that received it.
-const BATCH = 48
+const BATCH = 24
 let pending: string[] = []
 let pendingAt = new Map<string, number>()
 

@@ -118,4 +118,29 @@ describe('the comment item', () => {
     await w.find('[data-testid="replies-preview"]').trigger('click')
     expect(push).toHaveBeenCalledWith('/pages/article/components/comments/subComment', { id: 9 })
   })
+
+  it('one listener for the row: the face opens the profile, a link in a reply opens only the link, a failed face draws the default one', async () => {
+    const c = comment({
+      userInfo: { uid: 5, name: 'bob', avatar: 'https://img.test/bob.jpg', opt: { head_picture: 'https://img.test/frame.png' } },
+      subComments: [{ id: 10, text: '<p>看<a href="https://example.test/x">这里</a></p>', userInfo: { uid: 6, name: 'amy', avatar: 'https://img.test/amy.jpg' } }],
+    })
+    const w = mount(CommentItem, { props: { data: c } })
+    // the frame lets taps through to the face under it
+    await w.find('.writer .frame').trigger('click')
+    expect(push).toHaveBeenLastCalledWith('/pages/profile/profile', { id: 5 })
+    vi.mocked(push).mockClear()
+
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await w.find('.reply-text a').trigger('click')
+    expect(push).not.toHaveBeenCalled()
+    expect(w.emitted('reply')).toBeUndefined()
+    await w.find('.reply-name').trigger('click')
+    expect(push).toHaveBeenCalledWith('/pages/article/components/comments/subComment', { id: 9 })
+    open.mockRestore()
+
+    await w.find('.writer img.face').trigger('error')
+    expect(w.find('.writer .face.default').exists()).toBe(true)
+    // the replier's face is another picture: it stays
+    expect(w.find('.reply img.face').attributes('src')).toBe('https://img.test/amy.jpg')
+  })
 })

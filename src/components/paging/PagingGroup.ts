@@ -5,10 +5,51 @@
 // It draws its rows through a function, not a slot: a slot inside the list's loop over its
 // groups would be compiled as dynamic, and every group would be drawn again whenever the
 // list is, where now a new page draws only the groups it changed.
-import { defineComponent, h, inject, onBeforeUnmount, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
+import { defineComponent, h, inject, nextTick, onBeforeUnmount, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
 import { GROUP_WATCH } from './window'
 
-const STEP = 4
+// rows a group coming near draws at once, before the frames that draw the rest
+const FIRST = 4
+
+// The groups coming near draw their rows over the next frames, all of them sharing one
+// budget a frame: as many rows as the last frames' cost per row lets fit in it. A fast
+// phone draws a group in a frame or two (each frame that changes the page pays for a
+// layout and a paint of its own), a slow one a few rows a frame, and no frame holds a
+// whole group's drawing while a finger scrolls.
+const BUDGET_MS = 24
+let msPerRow = BUDGET_MS / FIRST
+type Grow = (n: number) => number
+const growing = new Set<Grow>()
+let frame = 0
+
+function drawFrame(): void {
+  frame = 0
+  const started = performance.now()
+  let room = Math.max(1, Math.floor(BUDGET_MS / msPerRow))
+  let drawn = 0
+  for (const grow of growing) {
+    if (room <= 0) break
+    const n = grow(room)
+    drawn += n
+    room -= n
+  }
+  // the rows are drawn when the framework next flushes: their cost is known after it
+  if (drawn > 0) void nextTick(() => (msPerRow = (msPerRow + (performance.now() - started) / drawn) / 2))
+  if (growing.size > 0) frame = requestAnimationFrame(drawFrame)
+}
+
+function startGrowing(grow: Grow): void {
+  growing.add(grow)
+  if (!frame) frame = requestAnimationFrame(drawFrame)
+}
+
+function stopGrowing(grow: Grow): void {
+  growing.delete(grow)
+  if (growing.size === 0 && frame) {
+    cancelAnimationFrame(frame)
+    frame = 0
+  }
+}
 
 export type RowRenderer = (row: object, index: number) => VNodeChild
 
@@ -29,31 +70,34 @@ export default defineComponent({
   setup(props) {
     const box = ref<HTMLElement | null>(null)
     const watcher = inject(GROUP_WATCH, null)
-    // how many rows are drawn: all, or (coming near in a long list) a few more each frame,
-    // so that no one task draws a whole group while a finger scrolls
-    const upto = ref(props.gradual && props.live ? STEP : Infinity)
-    let frame = 0
-    function more() {
-      frame = 0
-      if (upto.value >= props.rows.length) return (upto.value = Infinity)
-      upto.value += STEP
-      frame = requestAnimationFrame(more)
+    // how many rows are drawn: all, or (coming near in a long list) a few, then more each
+    // frame, so that no one task draws a whole group while a finger scrolls
+    const upto = ref(props.gradual && props.live ? FIRST : Infinity)
+    const grow: Grow = (n) => {
+      const before = upto.value
+      const next = before + n
+      if (next >= props.rows.length) {
+        stopGrowing(grow)
+        upto.value = Infinity
+        return Math.max(0, props.rows.length - before)
+      }
+      upto.value = next
+      return n
     }
     watch(
       () => props.live,
       (live) => {
-        cancelAnimationFrame(frame)
-        frame = 0
-        upto.value = live && props.gradual ? STEP : Infinity
-        if (live && props.gradual) frame = requestAnimationFrame(more)
+        stopGrowing(grow)
+        upto.value = live && props.gradual ? FIRST : Infinity
+        if (live && props.gradual) startGrowing(grow)
       },
     )
     onMounted(() => {
       box.value && watcher?.observe(box.value, props.groupKey)
-      if (upto.value !== Infinity) frame = requestAnimationFrame(more)
+      if (upto.value !== Infinity) startGrowing(grow)
     })
     onBeforeUnmount(() => {
-      cancelAnimationFrame(frame)
+      stopGrowing(grow)
       box.value && watcher?.unobserve(box.value)
     })
     return () => {

@@ -289,6 +289,9 @@ describe('cache', () => {
     first.last().done(posts(1, 15))
     first.list().loadMore()
     first.last().done(posts(16, 15))
+    // written once the page is idle, or at the latest when the list goes
+    expect(localStorage.getItem(PAGING_CACHE_MARKER + 'recommend')).toBeNull()
+    first.root.unmount()
     const stored = JSON.parse(localStorage.getItem(PAGING_CACHE_MARKER + 'recommend') ?? 'null') as Post[]
     expect(stored.map((p) => p.cid)).toEqual(posts(1, 15).map((p) => p.cid))
     expect(localStorage.getItem('recommend')).toBeNull()

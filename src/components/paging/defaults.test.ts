@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   PAGING_CACHE_MARKER,
   clearPagingCaches,
@@ -8,6 +8,7 @@ import {
   resetPagingDefaults,
   toPageSize,
   writePagingCache,
+  writePagingCacheSoon,
 } from './defaults'
 
 describe('paging defaults', () => {
@@ -73,5 +74,35 @@ describe('list caches', () => {
     expect(clearPagingCaches()).toBe(3)
     expect(Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).sort()).toEqual([...others].sort())
     expect(clearPagingCaches()).toBe(0)
+  })
+
+  it('a write left for an idle moment: the newest page wins, a read or the app hidden writes it at once, clearing drops it', () => {
+    vi.useFakeTimers()
+    try {
+      const stored = (key: string) => localStorage.getItem(PAGING_CACHE_MARKER + key)
+      writePagingCacheSoon('recommend', [{ cid: 1 }])
+      writePagingCacheSoon('recommend', [{ cid: 2 }])
+      expect(stored('recommend')).toBeNull()
+      // a list created before the idle moment still finds the page
+      expect(readPagingCache('recommend')).toEqual([{ cid: 2 }])
+
+      writePagingCacheSoon('article_mid-1', [{ id: 3 }])
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(stored('article_mid-1')).toBe('[{"id":3}]')
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+
+      writePagingCacheSoon('article_mid-2', [{ id: 4 }])
+      vi.runAllTimers()
+      expect(stored('article_mid-2')).toBe('[{"id":4}]')
+
+      // the settings page clears the caches while a page still waits: it stays cleared
+      writePagingCacheSoon('recommend', [{ cid: 5 }])
+      expect(clearPagingCaches()).toBe(3)
+      vi.runAllTimers()
+      expect(localStorage.length).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

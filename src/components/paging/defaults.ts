@@ -1,6 +1,7 @@
 // App-wide settings of every paging list, and the list caches kept in local storage.
 import { reactive, readonly } from 'vue'
 import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
+import { whenIdle } from '@/platform/idle'
 
 export interface PagingDefaults {
   /** Rows asked for per page; text or number, as the start-up settings give it. */
@@ -69,6 +70,7 @@ export function pagingCacheStorageKey(cacheKey: string): string {
 
 export function readPagingCache<T>(cacheKey: string): T[] | undefined {
   if (!cacheKey) return undefined
+  flushPagingCache(cacheKey)
   const value = getStorage<unknown>(pagingCacheStorageKey(cacheKey))
   // Anything but a list of records (older format, hand-edited) reads as no cache.
   if (!Array.isArray(value)) return undefined
@@ -77,11 +79,50 @@ export function readPagingCache<T>(cacheKey: string): T[] | undefined {
 
 export function writePagingCache(cacheKey: string, rows: readonly unknown[]): boolean {
   if (!cacheKey) return false
+  pendingWrites.delete(cacheKey)
   return setStorage(pagingCacheStorageKey(cacheKey), rows)
+}
+
+// Writing out a page of a thousand records holds the main thread for a good part of a
+// frame budget several times over, and it would do so in the task that received the page,
+// before its first rows are painted. A list's page 1 is written once the page is idle, a
+// newer page 1 of the same key replacing the one still waiting; it is written at once when
+// the list goes, the app is hidden, or someone reads the cache.
+const pendingWrites = new Map<string, readonly unknown[]>()
+let cancelIdle: (() => void) | null = null
+
+function writePending(): void {
+  cancelIdle = null
+  for (const key of [...pendingWrites.keys()]) flushPagingCache(key)
+}
+
+/** Writes page 1 of a list once the page is idle (see above). */
+export function writePagingCacheSoon(cacheKey: string, rows: readonly unknown[]): void {
+  if (!cacheKey) return
+  pendingWrites.set(cacheKey, rows)
+  cancelIdle ??= whenIdle(writePending, 2000)
+  watchHidden()
+}
+
+/** Writes the page waiting for this key (every key when none is given) now. */
+export function flushPagingCache(cacheKey?: string): void {
+  if (cacheKey === undefined) return writePending()
+  const rows = pendingWrites.get(cacheKey)
+  if (rows !== undefined) writePagingCache(cacheKey, rows)
+}
+
+let watchingHidden = false
+function watchHidden(): void {
+  if (watchingHidden || typeof document === 'undefined') return
+  watchingHidden = true
+  // a phone may end a hidden app without a word: what waits is written as it goes out of view
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushPagingCache())
 }
 
 /** Removes every stored key that carries the list-cache marker; answers how many went. */
 export function clearPagingCaches(): number {
+  // a page still waiting to be written would bring its cache back after the clearing
+  pendingWrites.clear()
   let removed = 0
   for (const key of storageKeys()) {
     if (key.includes(PAGING_CACHE_MARKER) && removeStorage(key)) removed++

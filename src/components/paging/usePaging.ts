@@ -2,7 +2,7 @@
 // still counts, how a page joins the rows. Kept apart from the DOM so it can be reasoned
 // about (and tested) without scrolling.
 import { reactive, readonly } from 'vue'
-import { readPagingCache, writePagingCache } from './defaults'
+import { flushPagingCache, readPagingCache, writePagingCacheSoon } from './defaults'
 
 /** What an owner hands back for a page: its rows, or false after a failure. */
 export type PagingAnswer<T> = readonly T[] | false | null | undefined
@@ -149,7 +149,7 @@ export function usePaging<T>(opts: UsePagingOptions<T>) {
       added = rows.length
       opts.setRows(rows)
       const key = opts.cacheKey()
-      if (key && !chat) writePagingCache(key, rows)
+      if (key && !chat) writePagingCacheSoon(key, rows)
     } else {
       const current = opts.getRows()
       const rows = fresh(ordered, current)
@@ -206,8 +206,12 @@ export function usePaging<T>(opts: UsePagingOptions<T>) {
 
   return {
     state: readonly(state),
-    /** Stops the running load for good (the list is going away). */
-    stop: drop,
+    /** Stops the running load for good (the list is going away); its page 1 is written out. */
+    stop: () => {
+      drop()
+      const key = opts.cacheKey()
+      if (key) flushPagingCache(key)
+    },
     reload,
     loadMore,
     retry,
