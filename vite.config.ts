@@ -10,6 +10,7 @@ import { vantIconFilePlugin } from './dev/tools/vantIcons'
 import { vantLayersPlugin } from './dev/tools/vantLayers'
 import { preloadRootPagePlugin } from './dev/tools/preloadRootPage'
 import { firstPageRequestPlugin } from './dev/tools/firstPageRequest'
+import { pageChunkNamer } from './dev/tools/pageChunks'
 
 const ROOT_PAGE = 'src/pages/index/index.vue'
 // the pages links open (share links, notices): a start there fetches their code at once
@@ -51,10 +52,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // fonts stay files: the browser fetches one only when a glyph of it is drawn
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
-    // Every start shows the root page: its code and everything it imports form one chunk
-    // beside the entry, instead of a dozen small shared ones that would queue for the
-    // browser's few connections. Later pages find those modules already loaded.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'root', test: (id: string) => id.split('\\').join('/').endsWith(ROOT_PAGE) }] } } },
+    // A start page's code comes in one chunk beside the entry (dev/tools/pageChunks.ts):
+    // on a phone network each further file waits for one of the browser's few connections.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], priority: 2 }, { debugName: 'start pages', includeDependenciesRecursively: false, name: pageChunkNamer(fileURLToPath(new URL('.', import.meta.url)), 'src/main.ts', { root: ROOT_PAGE, post: LINKED_PAGES['/pages/article/article'], profile: LINKED_PAGES['/pages/profile/profile'] }) }] } } },
   },
   test: {
     environment: 'happy-dom',

@@ -1,10 +1,11 @@
-// Every start shows the root page, yet the router asks for its code only once the entry has
-// run: one more round trip before the first card. This names the chunk that holds the page,
-// its imports and its style sheets in index.html, so the browser fetches them beside the
-// entry (the build groups the page's code into one chunk; a file named already is skipped).
+// A start page's code (the root page's, or a linked page's) is asked for by the router only
+// once the entry has run: one more round trip before anything is shown. A few lines in
+// index.html read the address and name that page's chunks and style sheets, so the browser
+// fetches them beside the entry (the build groups a start page's code into few chunks, see
+// pageChunks.ts; a file index.html names already is skipped).
 //
-// The same chunks, and the entry, also get V8's compile hint: nearly every function in them
-// runs while the first screen is built, so the engine compiles them all while the file
+// The entry and the start pages' chunks also get V8's compile hint: nearly every function in
+// them runs while the first screen is built, so the engine compiles them all while the file
 // streams in, on a background thread, instead of one by one on the main thread as each is
 // first called.
 import type { Plugin, Rollup } from 'vite'
@@ -62,6 +63,9 @@ export interface LinkedPages {
   extra?: RegExp[]
 }
 
+/** The root page's address in the router's table: an address with no page names it. */
+export const ROOT_PAGE_PATH = '/pages/index/index'
+
 export function preloadRootPagePlugin(page = 'src/pages/index/index.vue', linked?: LinkedPages): Plugin {
   let base = './'
   return {
@@ -74,23 +78,30 @@ export function preloadRootPagePlugin(page = 'src/pages/index/index.vue', linked
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined
-        const start = bundle && startChunks(bundle, page)
-        if (!start) return html
-        const href = (file: string) => base + file
-        const tags = [
-          ...start.js.filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-          ...start.css.filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-        ]
-        const files = linked && bundle ? linkedPageFiles(bundle, linked.pages, page, linked.extra ?? []) : {}
-        return { html: Object.keys(files).length ? scriptAfterTitle(html, linkedPageScript(files, base)) : html, tags }
+        if (!bundle) return html
+        // the root page's files are named only on the root page's address: a start on a
+        // linked post must not spend the line on a feed it does not show
+        const files = {
+          ...linkedPageFiles(bundle, { [ROOT_PAGE_PATH]: page }, []),
+          ...(linked ? linkedPageFiles(bundle, linked.pages, linked.extra ?? []) : {}),
+        }
+        for (const list of Object.values(files)) {
+          list.now = list.now.filter((f) => !html.includes(f))
+          list.later = list.later.filter((f) => !html.includes(f))
+        }
+        return Object.keys(files).length ? scriptAfterTitle(html, linkedPageScript(files, base, ROOT_PAGE_PATH), 'last') : html
       },
     },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const start = startChunks(bundle, page)
-        if (!start) return
-        for (const file of [...start.entry, ...start.js]) addCompileHint(bundle, file)
+        const pages = [page, ...Object.values(linked?.pages ?? {})]
+        const files = new Set<string>()
+        for (const p of pages) {
+          const start = startChunks(bundle, p)
+          for (const file of [...(start?.entry ?? []), ...(start?.js ?? [])]) files.add(file)
+        }
+        for (const file of files) addCompileHint(bundle, file)
       },
     },
   }

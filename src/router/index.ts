@@ -7,6 +7,7 @@ import { reactive, ref, shallowRef, markRaw, type Component } from 'vue'
 import { findPage, findRoute, ROOT_PATH, type PageEntry } from './table'
 import { closeTopOverlay } from '@/platform/overlays'
 import { setPageStatusBar } from '@/platform/statusbar'
+import { whenIdle } from '@/platform/idle'
 
 export { ROOT_PATH }
 
@@ -188,9 +189,7 @@ export function preloadPage(path: string): void {
   if (!page || preloaded.has(page.path)) return
   preloaded.add(page.path)
   const load = () => void page.component().catch(() => preloaded.delete(page.path))
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(load, { timeout: 3000 })
-  else setTimeout(load, 200)
+  whenIdle(load, 3000)
 }
 
 function reportError(e: RouterError) {

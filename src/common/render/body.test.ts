@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emojiPass, hiddenPass, linkPass, pipePass, renderPasses, replaceEmoji, videoPass } from './body'
+import { emojiPass, hiddenPass, linkPass, pipePass, renderPasses, replaceEmoji, videoPass, knownPictureSizes, sizePictures } from './body'
 
 const PUMI = '/static/emoji/pumi/Pumi_'
 
@@ -128,5 +128,31 @@ describe('the renderer', () => {
     expect(doc.querySelector('a.hide-box')?.getAttribute('data-type')).toBe('回复')
     expect(doc.querySelector('video')?.getAttribute('src')).toBe('https://v.example/a.mp4')
     expect(doc.querySelector('a.body-link')?.getAttribute('href')).toBe('https://a.example/"onmouseover="x()')
+  })
+})
+
+describe('known picture sizes', () => {
+  const first = 'http://x/static/p1.jpg_compress.webp'
+  it.each([
+    ['the first picture, as listed and at full size', { images: [first, 'http://x/p2.jpg'], w: 900, h: 600 }, [[first, { w: 900, h: 600 }], ['http://x/static/p1.jpg', { w: 900, h: 600 }]]],
+    ['nothing without both sides', { images: [first], w: 900 }, []],
+    ['nothing for a zero or a text size', { images: [first], w: 0, h: '600' }, []],
+    ['nothing without pictures', { images: [], w: 900, h: 600 }, []],
+    ['nothing for a record whose images is no list', { images: first, w: 900, h: 600 }, []],
+  ])('are %s', (_, post, want) => {
+    expect([...knownPictureSizes(post)]).toEqual(want)
+  })
+
+  it('are written on the pictures they name, before the sanitiser, leaving the rest and sizes the text gives', () => {
+    const text = `<p>a</p><p><img src="${first}"></p><p><img src="http://x/p2.jpg"></p><p><img width="10" src="${first}"></p>`
+    const html = replaceEmoji(text, { sizes: knownPictureSizes({ images: [first], w: 900, h: 600 }) })
+    const imgs = [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('img')]
+    expect(imgs.map((i) => [i.getAttribute('width'), i.getAttribute('height')])).toEqual([['900', '600'], [null, null], ['10', null]])
+    expect(imgs.every((i) => i.getAttribute('loading') === 'lazy')).toBe(true)
+  })
+
+  it('match an address the text wrote with entities', () => {
+    const src = 'http://x/p.jpg?a=1&b=2'
+    expect(sizePictures(`<img alt="x" src="http://x/p.jpg?a=1&amp;b=2">`, new Map([[src, { w: 3, h: 4 }]]))).toBe('<img width="3" height="4" alt="x" src="http://x/p.jpg?a=1&amp;b=2">')
   })
 })
