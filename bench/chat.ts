@@ -8,7 +8,7 @@
 // BENCH_DEBUG=1 prints, for each long animation frame, where its time went (scripts, render).
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { messagesOf } from '../dev/server/seeds/messages'
-import { median, percentile, row, type Scenario } from './measure'
+import { median, percentile, phonePage, row, sessionOf, type Scenario } from './measure'
 
 export interface ChatBench {
   scroll: { app: number; ref: number; appLoaf: number; refLoaf: number }
@@ -60,16 +60,8 @@ async function throttled(page: Page): Promise<CDPSession> {
   return cdp
 }
 
-async function loggedIn(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const session = (await (await fetch(`${origin}/__session?user=alice`)).json()) as { token: string; refresh_token: string; user: unknown }
-  await context.addInitScript((s) => {
-    localStorage.setItem('token', JSON.stringify(s.token))
-    localStorage.setItem('refresh_token', JSON.stringify(s.refresh_token))
-    localStorage.setItem('user', JSON.stringify(s.user))
-  }, session)
-  return context.newPage()
-}
+/** alice's phone page; it records its own frames, so it takes no probes */
+const loggedIn = async (browser: Browser, origin: string): Promise<Page> => phonePage(browser, { session: await sessionOf(origin, 'alice'), probes: false })
 
 // Frame recorder, as page text (the bundler's helpers do not exist in the page): every
 // requestAnimationFrame timestamp, every long animation frame and every long task.

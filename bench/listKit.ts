@@ -3,6 +3,7 @@
 // they read from the browser.
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import type { Db } from '../dev/server/db'
+import { phonePage as phoneWith } from './measure'
 
 /** What run.ts hands each scenario: the browser and the origin the gzip front serves. */
 export interface ScenarioContext {
@@ -14,10 +15,8 @@ export interface ScenarioContext {
   readonly db: Db
 }
 
-export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  return context.newPage()
-}
+/** A phone-sized page without the probes: these scenarios count the page's own work. */
+export const phonePage = (browser: Browser): Promise<Page> => phoneWith(browser, { probes: false })
 
 export async function cpuRate(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)

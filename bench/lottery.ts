@@ -2,7 +2,7 @@
 // the same page at rest, with 4x CPU throttling. The draw's answer is held back for the whole
 // measurement, so the board keeps turning at full speed throughout.
 import type { Browser, Page } from '@playwright/test'
-import { median, type Scenario } from './measure'
+import { median, phonePage, sessionOf, type Scenario } from './measure'
 
 export interface LotteryBench {
   /** p95 frame interval, ms, of each run */
@@ -24,14 +24,7 @@ async function post(origin: string, path: string, body?: unknown): Promise<void>
 }
 
 async function openBoard(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const session = (await (await fetch(`${origin}/__session?user=alice`)).json()) as { token: string; refresh_token: string; user: unknown }
-  await context.addInitScript((s) => {
-    localStorage.setItem('token', JSON.stringify(s.token))
-    localStorage.setItem('refresh_token', JSON.stringify(s.refresh_token))
-    localStorage.setItem('user', JSON.stringify(s.user))
-  }, session)
-  const page = await context.newPage()
+  const page = await phonePage(browser, { session: await sessionOf(origin, 'alice'), probes: false })
   await page.goto(`${origin}/#${LOTTERY}`)
   await page.locator('.lucky-cell').nth(7).waitFor()
   // let pictures and layout settle

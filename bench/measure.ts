@@ -62,13 +62,15 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark'
   /** an in-page test (an expression) whose first painted frame `paintedAt` reports */
   paint?: string
+  /** false: no probes (a scenario that records on its own, or counts the page's heap and listeners) */
+  probes?: boolean
 }
 
 /** A fresh phone-sized page with the probes installed before any of the page's own code runs. */
 export async function phonePage(browser: Browser, opts: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, colorScheme: opts.colorScheme ?? 'light' })
   const page = await context.newPage()
-  await page.addInitScript(PROBES)
+  if (opts.probes !== false) await page.addInitScript(PROBES)
   if (opts.paint) await page.addInitScript(`window.__bench.painted = window.__bench.when(() => (${opts.paint}))`)
   if (opts.session) {
     await page.addInitScript(
