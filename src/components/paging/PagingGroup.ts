@@ -93,11 +93,17 @@ export default defineComponent({
     const watcher = inject(GROUP_WATCH, null)
     // how many rows are drawn: all, or (coming near in a long list) a few, then more each
     // frame, so that no one task draws a whole group while a finger scrolls
-    const upto = ref(props.gradual && props.live ? props.first : Infinity)
+    // A list's groups drawn with its first rows: only the first one is on screen, the ones
+    // below it start empty and fill in the frames after.
+    const upto = ref(props.gradual && props.live ? (props.start === 0 || props.fromEnd ? props.first : 0) : Infinity)
+    // The rows drawn at once reach the screen in a frame of their own: the group grows from
+    // the frame after that one (a group filling towards the view, above it, at once).
+    let restUntil = -1
     // rows drawn in the frame `inFrame`, held to `step`
     let inFrame = -1
     let drawnInFrame = 0
     const grow: Grow = (room) => {
+      if (frameNo <= restUntil) return 0
       if (inFrame !== frameNo) {
         inFrame = frameNo
         drawnInFrame = 0
@@ -115,17 +121,21 @@ export default defineComponent({
       upto.value = next
       return n
     }
+    const start = () => {
+      if (!props.fromEnd) restUntil = frameNo + 1
+      startGrowing(grow)
+    }
     watch(
       () => props.live,
       (live) => {
         stopGrowing(grow)
         upto.value = live && props.gradual ? props.first : Infinity
-        if (live && props.gradual) startGrowing(grow)
+        if (live && props.gradual) start()
       },
     )
     onMounted(() => {
       box.value && watcher?.observe(box.value, props.groupKey)
-      if (upto.value !== Infinity) startGrowing(grow)
+      if (upto.value !== Infinity) start()
     })
     onBeforeUnmount(() => {
       stopGrowing(grow)

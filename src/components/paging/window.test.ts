@@ -92,8 +92,9 @@ describe('a long list', () => {
     t.done[0](posts(1, 150))
     await nextTick()
     expect(t.wrapper.find('[data-paging]').attributes('data-rows')).toBe('150')
-    // a few rows of each group at first, the rest in the frames after: no one long task
-    expect(t.cards()).toEqual([1, 2, 3, 4, 21, 22, 23, 24])
+    // a few rows of the first group at first (the group below it is off the first screen),
+    // the rest in the frames after: no one long task
+    expect(t.cards()).toEqual([1, 2, 3, 4])
     await frames()
     expect(t.cards()).toEqual(posts(1, 40).map((p) => p.cid))
     expect(t.groups()).toEqual(['drawn', 'drawn', ...Array(5).fill('spacer --paging-spacer-rows: 20;'), 'spacer --paging-spacer-rows: 10;'])
