@@ -48,7 +48,7 @@ export function takeFirstPost(id: string): Promise<HttpResponse<Article> | null>
  * null otherwise. Any request takes the early answer off, so it is used once at most.
  */
 export function takeFirstComments(query: CommentListQuery): Promise<HttpResponse<ListPage<CommentRecord>> | null> | null {
-  const want = postCommentsQuery(query.id, query.limit)
+  const want = postCommentsQuery(query.id)
   const same = Object.keys(want).length === Object.keys(query).length && Object.entries(want).every(([k, v]) => String(query[k as keyof CommentListQuery]) === String(v))
   return takeAnswer<ListPage<CommentRecord>>(EARLY_COMMENTS_GLOBAL, String(query.id), same)
 }

@@ -15,6 +15,6 @@ export const EARLY_COMMENTS_GLOBAL = '__plimoFirstComments'
  * Page 1 of a post's comments as the post page first asks for it (the sort menu's first
  * order, the list's page size), with the fields in the order the client sends them.
  */
-export function postCommentsQuery(id: string | number, limit = 15): Record<string, string | number> {
+export function postCommentsQuery(id: string | number, limit = 15): { page: number; limit: number; id: string | number; all: number; parent: number; order: string } {
   return { page: 1, limit, id, all: 0, parent: 0, order: 'likes desc,created desc' }
 }
