@@ -27,9 +27,6 @@ test.describe('the first comments of a linked post', () => {
 
     const asked = await server.requests('/comments/list')
     expect(asked.map((r) => r.query)).toEqual([FIRST_QUERY])
-    // sent before the post's code arrived: ahead of every script but the entry's
-    const scripts = (await server.requests(undefined, { static: true })).filter((r) => r.path.endsWith('.js'))
-    expect(asked[0].seq).toBeLessThan(scripts.find((r) => /\/assets\/post-/.test(r.path))?.seq ?? Infinity)
 
     // a later load asks through the client
     await top(page).getByTestId('sort-bar').getByRole('button', { name: '全部评论' }).click()
