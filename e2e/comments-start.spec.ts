@@ -43,8 +43,8 @@ test.describe('the first comments of a linked post', () => {
     expect(asked.map((r) => [r.headers.authorization, r.query])).toEqual([['tk-alice', FIRST_QUERY]])
   })
 
-  test('a request that failed on its way shows the list’s failure, and its retry asks through the client', async ({ page, server }) => {
-    await server.next('/comments/list', { match: { page: '1', id: String(FORMS) }, drop: true })
+  test('an answer that is no JSON (a front’s error page) shows the list’s failure, and its retry asks through the client', async ({ page, server }) => {
+    await server.next('/comments/list', { match: { page: '1', id: String(FORMS) }, status: 502, body: '<html>502 Bad Gateway</html>' })
     await page.goto(`/#/pages/article/article?id=${FORMS}`)
     await expect(top(page).locator('.article-header')).toBeVisible()
     const retry = top(page).getByRole('button', { name: '错误数据' })
