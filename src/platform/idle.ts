@@ -23,3 +23,8 @@ export function whenIdle(fn: () => void, timeout = 1000): () => void {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
+
+/** Resolves in a task after the next frame has been drawn: what is on the page now is on screen. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
