@@ -35,9 +35,9 @@ export function postCommentsUrl(api: string): [string, string] {
 
 // A start on the root page asks for page 1 of the feed; a start on a post (a share link, a
 // reload) for that post's record and then page 1 of its comments instead (the comments
-// would otherwise wait for the page's code and the HTTP library; asked at low priority, they
-// do not take the line from the post and the code on a slow network); a start anywhere
-// else asks for nothing.
+// would otherwise wait for the page's code and the HTTP library; they are asked at low
+// priority, after the post and the code on a slow network); a start anywhere else asks for
+// nothing.
 export function firstPageScript(api: string, timeoutMs: number): string {
   const comments = postCommentsUrl(api)
   const post = new RegExp('^#\\/?' + POST_PAGE_PATH.slice(1).replace(/\//g, '\\/') + '\\?(.*)$')
