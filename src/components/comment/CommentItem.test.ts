@@ -166,4 +166,14 @@ describe('the comment item', () => {
     await w.find('.strip').trigger('scroll')
     expect(w.find('.picture-indicator').text()).toBe('3/3')
   })
+
+  it('shows names as text: markup in a writer’s or replier’s name draws nothing', () => {
+    const evil = '<img src=x onerror="alert(1)">"&'
+    const c = comment({ userInfo: { uid: 5, name: evil, avatar: '" onerror="alert(1)' }, subComments: [{ id: 10, text: '<p>同感</p>', userInfo: { uid: 6, screenName: evil } }], subCommentCount: 1 })
+    const w = mount(CommentItem, { props: { data: c } })
+    expect(w.find('.name').text()).toBe(evil)
+    expect(w.find('.reply-name').text()).toBe(evil)
+    expect(w.findAll('img').filter((i) => i.attributes('onerror') !== undefined)).toHaveLength(0)
+    expect(w.find('[onerror]').exists()).toBe(false)
+  })
 })
