@@ -25,11 +25,12 @@ test('records far from the view keep their height; the next older page waits for
   const page1 = chat(page).locator('.paging__group').last()
   const page1Height = (await page1.boundingBox())!.height
 
-  // to the top twice: an older page comes above each time, and only then; the next one waits
-  // for the reader, however near the top was while this one was still being drawn
+  // to the top three times: an older page comes above each time, and only then; the next one
+  // waits for the reader, however near the top was while this one was still being drawn
   for (const [count, pages] of [
     [60, ['1', '2', '3']],
     [80, ['1', '2', '3', '4']],
+    [100, ['1', '2', '3', '4', '5']],
   ] as const) {
     await body(page).evaluate((el) => (el.scrollTop = 0))
     await expect(bubbles(page)).toHaveCount(count)
@@ -39,8 +40,8 @@ test('records far from the view keep their height; the next older page waits for
   }
 
   // page 1's records are far below now: skipped by the browser, their box as tall as before
-  const skipped = await page1.evaluate((el) => !el.querySelector('.bubble')!.checkVisibility({ contentVisibilityAuto: true }))
-  expect(skipped).toBe(true)
+  const skipped = () => page1.evaluate((el) => !el.querySelector('.bubble')!.checkVisibility({ contentVisibilityAuto: true }))
+  await expect.poll(skipped).toBe(true)
   expect((await page1.boundingBox())!.height).toBe(page1Height)
 
   // back at the bottom the newest record is where it was, and stays there as its rows come back
@@ -50,5 +51,5 @@ test('records far from the view keep their height; the next older page waits for
   const before = await top(newest)
   await page.waitForTimeout(300)
   expect(await top(newest)).toBe(before)
-  await expect(bubbles(page)).toHaveText(records(21, 100))
+  await expect(bubbles(page)).toHaveText(records(1, 100))
 })
