@@ -6,21 +6,13 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import PagingGroup, { whenDrawn } from './PagingGroup'
 import { useListWindow } from './window'
+import { FakeWatcher } from '@/test/fakeWatcher'
 
-class FakeResize {
+class FakeResize extends FakeWatcher {
   static all: FakeResize[] = []
-  watched = new Set<Element>()
   constructor(readonly callback: ResizeObserverCallback) {
+    super()
     FakeResize.all.push(this)
-  }
-  observe(el: Element) {
-    this.watched.add(el)
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el)
-  }
-  disconnect() {
-    this.watched.clear()
   }
   /** Reports the border-box heights the boxes were laid out with. */
   report(sizes: [Element, number][]) {
