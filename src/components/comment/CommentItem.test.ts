@@ -143,4 +143,37 @@ describe('the comment item', () => {
     // the replier's face is another picture: it stays
     expect(w.find('.reply img.face').attributes('src')).toBe('https://img.test/amy.jpg')
   })
+
+  it('draws its inside with the row’s own style scope, so the scoped styles reach every element', () => {
+    const c = comment({ images: ['https://img.test/a.jpg'], subComments: [{ id: 10, text: '<p>同感</p>', userInfo: { uid: 6, name: 'amy' } }], subCommentCount: 1 })
+    const w = mount(CommentItem, { props: { data: c, article: post } })
+    const own = (w.vm.$options as { __scopeId?: string }).__scopeId
+    expect(own).toMatch(/^data-v-/)
+    expect(w.attributes()).toHaveProperty(own!)
+    for (const sel of ['.writer', '.user-avatar', '.face', '.name', '.level-badge', '.author-chip', '.text', '.strip', '.picture', '.picture-indicator', '.reply', '.reply-count', '.footer', '.like', '.like i', '.like span']) {
+      expect(w.find(sel).attributes(), sel).toHaveProperty(own!)
+    }
+    // the text is server HTML: it stays as the sanitiser left it
+    expect(w.find('.text p').attributes()).not.toHaveProperty(own!)
+  })
+
+  it('the strip’s counter follows the picture snapped to', async () => {
+    const w = mount(CommentItem, { props: { data: comment({ images: ['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg'] }) } })
+    const strip = w.find('.strip').element as HTMLElement
+    expect(w.find('.picture-indicator').text()).toBe('1/3')
+    Object.defineProperty(strip, 'clientWidth', { value: 300 })
+    strip.scrollLeft = 590
+    await w.find('.strip').trigger('scroll')
+    expect(w.find('.picture-indicator').text()).toBe('3/3')
+  })
+
+  it('shows names as text: markup in a writer’s or replier’s name draws nothing', () => {
+    const evil = '<img src=x onerror="alert(1)">"&'
+    const c = comment({ userInfo: { uid: 5, name: evil, avatar: '" onerror="alert(1)' }, subComments: [{ id: 10, text: '<p>同感</p>', userInfo: { uid: 6, screenName: evil } }], subCommentCount: 1 })
+    const w = mount(CommentItem, { props: { data: c } })
+    expect(w.find('.name').text()).toBe(evil)
+    expect(w.find('.reply-name').text()).toBe(evil)
+    expect(w.findAll('img').filter((i) => i.attributes('onerror') !== undefined)).toHaveLength(0)
+    expect(w.find('[onerror]').exists()).toBe(false)
+  })
 })
