@@ -2,7 +2,7 @@
 // Alice has notices of all three kinds (comment notices about a post that is gone and from a
 // user who is gone among them) and chat rooms with admin (three pages of records), bob (one
 // record that carries script) and vip (no message yet).
-import { addSeed, type Db } from '../db'
+import { addSeed, addSeedSet, type Db } from '../db'
 
 export interface InboxRow {
   uid: number
@@ -85,3 +85,18 @@ function seedMessages(db: Db): void {
 }
 
 addSeed(seedMessages)
+
+/** Test-only: alice's chat with vip gets 100 records (five pages), alternating senders. */
+export const LONG_CHAT_SET = 'long-chat'
+
+function seedLongChat(db: Db): void {
+  const s = messagesOf(db)
+  const chat = s.chats.find((c) => c.users[0] === 1 && c.users[1] === 4)
+  if (!chat) return
+  for (let i = 1; i <= 100; i++) {
+    s.records.push({ id: ++s.seq.record, chat: chat.id, sender_id: i % 2 === 0 ? 1 : 4, text: `<p>长聊 ${i}</p>`, created: db.now - (101 - i) * 60 })
+  }
+  chat.lastTime = db.now - 60
+}
+
+addSeedSet(LONG_CHAT_SET, seedLongChat)

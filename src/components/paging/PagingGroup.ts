@@ -66,6 +66,22 @@ function stopGrowing(grow: Grow): void {
     cancelAnimationFrame(frame)
     frame = 0
   }
+  if (growing.size === 0 && drawnWaiters.length > 0) {
+    const waiting = drawnWaiters
+    drawnWaiters = []
+    for (const fn of waiting) fn()
+  }
+}
+
+let drawnWaiters: (() => void)[] = []
+
+/**
+ * Runs `fn` once no group has rows left to draw (at once when none has): where the rows
+ * that came in will be is known only then.
+ */
+export function whenDrawn(fn: () => void): void {
+  if (growing.size === 0) fn()
+  else drawnWaiters.push(fn)
 }
 
 export type RowRenderer = (row: object, index: number) => VNodeChild

@@ -434,6 +434,10 @@ describe('chat mode', () => {
     t.list().loadMore()
     t.last().done(posts(-14, 15, 'id').reverse())
     await nextTick()
+    // the answer is taken in alone; its rows come in the next frames, nearest the view first
+    expect(t.cards()[0]).toBe('1:1')
+    vi.advanceTimersToNextFrame()
+    await nextTick()
     expect(t.cards().slice(0, 2)).toEqual(['0:0', '1:1'])
     vi.advanceTimersToNextFrame()
     await nextTick()

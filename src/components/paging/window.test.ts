@@ -5,28 +5,20 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PagingList from './PagingList.vue'
 import type { PagingDone } from './usePaging'
+import { FakeWatcher } from '@/test/fakeWatcher'
 
 interface Post {
   cid: number
 }
 
-class FakeObserver {
+class FakeObserver extends FakeWatcher {
   static all: FakeObserver[] = []
-  watched = new Set<Element>()
   constructor(
     readonly callback: IntersectionObserverCallback,
     readonly options: IntersectionObserverInit = {},
   ) {
+    super()
     FakeObserver.all.push(this)
-  }
-  observe(el: Element) {
-    this.watched.add(el)
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el)
-  }
-  disconnect() {
-    this.watched.clear()
   }
   /** Reports groups (by position) as near or far, far ones with the height they had. */
   report(list: Element, changes: [group: number, near: boolean, height?: number][]) {

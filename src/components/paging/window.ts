@@ -24,6 +24,12 @@ export interface ListWindow extends GroupWatch {
   forget(key: string): void
   start(root: HTMLElement | null): void
   stop(): void
+  /**
+   * Keeps every group's box at the height it was last laid out with, so that the browser may
+   * skip the layout and paint of the groups off screen without a box changing its height
+   * (see `paging__group[data-sized]`). For lists that keep all their rows drawn (chat).
+   */
+  size(on: boolean): void
 }
 
 export function useListWindow(firstKeys: string[]): ListWindow {
@@ -32,6 +38,7 @@ export function useListWindow(firstKeys: string[]): ListWindow {
   const keyOf = new WeakMap<Element, string>()
   const watched = new Set<HTMLElement>()
   let io: IntersectionObserver | null = null
+  let ro: ResizeObserver | null = null
 
   function onEntries(entries: IntersectionObserverEntry[]) {
     let next: Set<string> | null = null
@@ -49,6 +56,35 @@ export function useListWindow(firstKeys: string[]): ListWindow {
     if (next) near.value = next
   }
 
+  // A box off screen is skipped at the height of its last layout. The browser remembers
+  // that height by itself for a box whose size is given as `auto`, once the box has been laid
+  // out with it; until then it takes the height given here, read after the box's first
+  // layout (no layout is forced to read it). A box is skipped only once it has one; until
+  // then it is always laid out. The height is written at the start of the next frame, where
+  // its layout joins the frame's own: written at once, after the layout, it would make the
+  // browser lay the page out again before painting.
+  const unsized = new Map<HTMLElement, number>()
+  let sizeFrame = 0
+  function writeSizes() {
+    sizeFrame = 0
+    for (const [el, height] of unsized) {
+      el.style.containIntrinsicSize = `auto ${height}px`
+      el.setAttribute('data-sized', '')
+    }
+    unsized.clear()
+  }
+  function onSizes(entries: ResizeObserverEntry[]) {
+    for (const e of entries) {
+      const box = e.borderBoxSize?.[0]
+      const height = box ? box.blockSize : e.contentRect.height
+      if (!(height > 0)) continue
+      const el = e.target as HTMLElement
+      unsized.set(el, height)
+      ro?.unobserve(el)
+    }
+    if (unsized.size > 0 && !sizeFrame) sizeFrame = requestAnimationFrame(writeSizes)
+  }
+
   return {
     near,
     heightOf: (key) => heights.get(key),
@@ -57,10 +93,13 @@ export function useListWindow(firstKeys: string[]): ListWindow {
       keyOf.set(el, key)
       watched.add(el)
       io?.observe(el)
+      if (!el.hasAttribute('data-sized')) ro?.observe(el)
     },
     unobserve(el) {
       watched.delete(el)
+      unsized.delete(el)
       io?.unobserve(el)
+      ro?.unobserve(el)
     },
     start(root) {
       io?.disconnect()
@@ -72,6 +111,16 @@ export function useListWindow(firstKeys: string[]): ListWindow {
     stop() {
       io?.disconnect()
       io = null
+    },
+    size(on) {
+      ro?.disconnect()
+      ro = null
+      if (sizeFrame) cancelAnimationFrame(sizeFrame)
+      sizeFrame = 0
+      unsized.clear()
+      if (!on || typeof ResizeObserver === 'undefined') return
+      ro = new ResizeObserver(onSizes)
+      for (const el of watched) if (!el.hasAttribute('data-sized')) ro.observe(el)
     },
   }
 }
