@@ -41,9 +41,10 @@ export function stripIndex(strip: HTMLElement, count: number): number | undefine
 
 const likeIcon = (liked: boolean) => (liked ? 'mgc_thumb_up_2_fill' : 'mgc_thumb_up_2_line')
 
-function face(s: string, src: unknown, broken: ReadonlySet<string>): string {
+/** An avatar's face as markup: its picture (loaded near the view only, unless `lazy` is false) or the default face. */
+export function face(s: string, src: unknown, broken: ReadonlySet<string>, lazy = true): string {
   const url = safeImageUrl(src) ?? ''
-  if (url && !broken.has(url)) return `<img ${s} class="face" src="${escapeHtml(url)}" alt="" loading="lazy" decoding="async">`
+  if (url && !broken.has(url)) return `<img ${s} class="face" src="${escapeHtml(url)}" alt=""${lazy ? ' loading="lazy"' : ''} decoding="async">`
   return defaultFace(s)
 }
 
