@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startFixtureServer, type FixtureServer } from './app'
 import { cacheControl, pickEncoding } from './static'
@@ -63,6 +63,11 @@ describe('static files as a real front sends them', () => {
     expect(Number(br.headers['content-length'])).toBe(br.body.length)
     expect(br.body.length).toBeLessThan(script.length / 4)
     expect(brotliDecompressSync(br.body).toString()).toBe(script)
+    // as small as brotli makes it: a real front precompresses at the best level
+    expect(br.body.length).toBe(brotliCompressSync(script, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length)
+    // asked for again while the first copy is made, and after: the same bytes
+    const again = await Promise.all([1, 2].map(() => raw('/assets/root-Cf3mmnB8.js', { 'accept-encoding': 'br' })))
+    expect(again.map((r) => r.body.equals(br.body))).toEqual([true, true])
 
     const gz = await raw('/assets/root-Cf3mmnB8.js', { 'accept-encoding': 'gzip' })
     expect(gz.headers['content-encoding']).toBe('gzip')

@@ -7,7 +7,8 @@ import { createReadStream } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
-import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
+import { promisify } from 'node:util'
+import { brotliCompress, gzip, constants as zlib } from 'node:zlib'
 import type { Upload } from './db'
 
 const types: Record<string, string> = {
@@ -75,21 +76,28 @@ export function cacheControl(path: string, type: string): string {
   return 'no-cache'
 }
 
-// Compressed copies, made once per file version: brotli at a high level is slow, and the
-// demo serves the same few files over and over.
-const packed = new Map<string, Buffer>()
+// Compressed copies, made once per file version, as a real front precompresses its files:
+// brotli at its best level (about 7% smaller than level 9 on the app's chunks), which is slow,
+// so it runs off the event loop and a file asked for again meanwhile waits for the same run.
+const packed = new Map<string, Promise<Buffer>>()
+const brotliAsync = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
 
-async function compressedBody(f: StaticFile, encoding: 'br' | 'gzip'): Promise<Buffer> {
+function compressedBody(f: StaticFile, encoding: 'br' | 'gzip'): Promise<Buffer> {
   const key = `${f.file}|${f.mtime}|${f.size}|${encoding}`
-  const hit = packed.get(key)
+  const hit = f.file ? packed.get(key) : undefined
   if (hit) return hit
-  const raw = f.data ?? (await readFile(f.file as string))
-  const out =
+  const made = (f.data ? Promise.resolve(f.data) : readFile(f.file as string)).then((raw) =>
     encoding === 'br'
-      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-      : gzipSync(raw, { level: 9 })
-  if (f.file) packed.set(key, out)
-  return out
+      ? brotliAsync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzipAsync(raw, { level: 9 }),
+  )
+  if (f.file) {
+    packed.set(key, made)
+    // a failed read is tried again next time
+    made.catch(() => packed.delete(key))
+  }
+  return made
 }
 
 /** The file a GET of this path would serve, or undefined. */

@@ -54,7 +54,9 @@ const purifiers: Partial<Record<'text' | 'tree', Purifier>> = {}
 function instance(kind: 'text' | 'tree' = 'text'): Purifier {
   const made = purifiers[kind]
   if (made) return made
-  const p = DOMPurify(window)
+  // the library's own instance (nothing else here uses it) serves the text kind: it is made
+  // when the library loads, and a second one costs as much again on a page's first render
+  const p = kind === 'text' ? DOMPurify : DOMPurify(window)
   p.setConfig(kind === 'tree' ? { ...CONFIG, RETURN_DOM: true } : CONFIG)
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     const name = data.attrName

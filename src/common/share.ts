@@ -1,8 +1,7 @@
 // Share helpers of the post menus: the share targets, the share link of a post, the share
 // summary, sharing to a target or through the system sheet, and copying the link.
-import { config } from '@/config'
+import { appName, config } from '@/config'
 import type { Article } from '@/types'
-import { getSystemInfo } from '@/platform/system'
 import { hasShareSheet, shareSystem, shareToProvider } from '@/platform/share'
 import { postTextPasses, textSurface } from '@/common/render/postText'
 import { setClipboard } from '@/platform/clipboard'
@@ -27,8 +26,9 @@ export const shareTargets: readonly ShareTarget[] = Object.freeze([
   { name: 'QQ', icon: 'qq-fill', vantIcon: 'qq', provider: 'qq', type: 2, scene: '', color: '#0070ff' },
 ])
 
-// read once, when the helpers are first loaded
-const appDisplayName = getSystemInfo().appName
+// the app's own name (the system info's `appName`): reading the whole system info here would
+// measure the screen's safe area, a forced style pass, while a post page's code is loading
+const appDisplayName = appName
 
 /** The plain text of an HTML body, as the share summary. */
 export function filterHtml(html: string | null | undefined): string {
