@@ -4,7 +4,8 @@ import { setTransportForTests } from '@/api/http'
 import { articleList } from '@/api/article'
 import { config } from '@/config'
 import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE } from '@/pages/index/components/home/recommend/recommendQuery'
-import { EARLY_POST_GLOBAL } from '@/pages/article/postQuery'
+import { EARLY_COMMENTS_GLOBAL, EARLY_POST_GLOBAL, postCommentsQuery } from '@/pages/article/postQuery'
+import { commentList } from '@/api/comments'
 import { firstPageScript, firstPageUrl } from './firstPageRequest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -91,7 +92,7 @@ describe('the page-1 request index.html sends', () => {
       new Function(firstPageScript(config.api, 60000))()
       const urls = fetchMock.mock.calls.map((c) => String(c[0]))
       if (want === 'feed') expect(urls).toEqual([firstPageUrl(config.api)])
-      else expect(urls.map((u) => u.replace(config.api, ''))).toEqual(want ? [want] : [])
+      else expect(urls.map((u) => u.replace(config.api, '')).slice(0, 1)).toEqual(want ? [want] : [])
       expect(EARLY_PAGE_GLOBAL in w).toBe(want === 'feed')
       const post = w[EARLY_POST_GLOBAL] as { id: string; answer: Promise<unknown> } | undefined
       expect(post?.id).toBe(want && want !== 'feed' ? decodeURIComponent(want.split('=')[1]) : undefined)
@@ -99,6 +100,30 @@ describe('the page-1 request index.html sends', () => {
     } finally {
       history.replaceState(null, '', location.pathname + location.search)
       delete w[EARLY_POST_GLOBAL]
+      delete w[EARLY_COMMENTS_GLOBAL]
+    }
+  })
+
+  it('on a post asks for page 1 of its comments as well, as the HTTP client would ask for it', async () => {
+    localStorage.setItem('token', JSON.stringify('tk-alice'))
+    let client = { url: '', auth: '' }
+    setTransportForTests(async (c: InternalAxiosRequestConfig) => {
+      client = { url: axios.getUri(c), auth: String(c.headers.get('Authorization')) }
+      return { data: { code: 200 }, status: 200, statusText: 'OK', headers: {}, config: c } as AxiosResponse
+    })
+    await commentList(postCommentsQuery(42))
+    history.replaceState(null, '', location.pathname + location.search + '#/pages/article/article?id=42')
+    try {
+      new Function(firstPageScript(config.api, 60000))()
+      expect(fetchMock.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('/article/info?id=42'), client.url])
+      expect((fetchMock.mock.calls[1][1] as { headers: Record<string, string> }).headers.Authorization).toBe(client.auth)
+      const early = w[EARLY_COMMENTS_GLOBAL] as { id: string; answer: Promise<unknown> }
+      expect(early.id).toBe('42')
+      await expect(early.answer).resolves.toEqual({ status: 200, data: { code: 200, data: { data: [] } } })
+    } finally {
+      history.replaceState(null, '', location.pathname + location.search)
+      delete w[EARLY_POST_GLOBAL]
+      delete w[EARLY_COMMENTS_GLOBAL]
     }
   })
 

@@ -9,7 +9,7 @@
 import type { Plugin } from 'vite'
 import { scriptAfterTitle } from './preloadLinkedPage'
 import { EARLY_PAGE_GLOBAL, RECOMMEND_ORDER, RECOMMEND_PAGE_SIZE, RECOMMEND_PATH, ROOT_ADDRESS } from '../../src/pages/index/components/home/recommend/recommendQuery'
-import { EARLY_POST_GLOBAL, POST_INFO_PATH, POST_PAGE_PATH } from '../../src/pages/article/postQuery'
+import { EARLY_COMMENTS_GLOBAL, EARLY_POST_GLOBAL, POST_COMMENTS_PATH, POST_INFO_PATH, POST_PAGE_PATH, postCommentsQuery } from '../../src/pages/article/postQuery'
 
 /** The client's address rule: its base joined to the path with one slash. */
 export function firstPageUrl(api: string): string {
@@ -20,21 +20,36 @@ export function firstPageUrl(api: string): string {
 
 /** The post record's address for an id, by the same rule (the id is added by the script). */
 export function postInfoUrl(api: string): string {
-  return api ? api.replace(/\/?\/$/, '') + '/' + POST_INFO_PATH.replace(/^\/+/, '') : POST_INFO_PATH
+  return apiPath(api, POST_INFO_PATH)
+}
+
+function apiPath(api: string, path: string): string {
+  return api ? api.replace(/\/?\/$/, '') + '/' + path.replace(/^\/+/, '') : path
+}
+
+/** Page 1 of the post's comments: the address before the id and after it. */
+export function postCommentsUrl(api: string): [string, string] {
+  const [before, after] = new URLSearchParams(Object.entries(postCommentsQuery('\u0000')).map(([k, v]) => [k, String(v)])).toString().split('%00')
+  return [apiPath(api, POST_COMMENTS_PATH) + '?' + before, after]
 }
 
 // A start on the root page asks for page 1 of the feed; a start on a post (a share link, a
-// reload) for that post's record instead; a start anywhere else asks for nothing.
+// reload) for that post's record and then page 1 of its comments instead (the comments
+// would otherwise wait for the page's code and the HTTP library; they are asked at low
+// priority, after the post and the code on a slow network); a start anywhere else asks for
+// nothing.
 export function firstPageScript(api: string, timeoutMs: number): string {
+  const comments = postCommentsUrl(api)
   const post = new RegExp('^#\\/?' + POST_PAGE_PATH.slice(1).replace(/\//g, '\\/') + '\\?(.*)$')
-  return `(function(){function ask(u){var p;try{var t=null;try{t=JSON.parse(localStorage.getItem("token"))}catch(e){}
-var o={headers:{Authorization:typeof t==="string"?t:t==null?"":String(t)}};
+  return `(function(){function ask(u,low){var p;try{var t=null;try{t=JSON.parse(localStorage.getItem("token"))}catch(e){}
+var o={headers:{Authorization:typeof t==="string"?t:t==null?"":String(t)}};if(low)o.priority="low";
 if(typeof AbortSignal!=="undefined"&&AbortSignal.timeout)o.signal=AbortSignal.timeout(${timeoutMs});
 p=fetch(u,o).then(function(r){return r.json().then(function(b){return{status:r.status,data:b}})})}catch(e){p=Promise.reject(e)}
 p.catch(function(){});return p}
 var h=location.hash;if(${ROOT_ADDRESS}.test(h)){window.${EARLY_PAGE_GLOBAL}=ask(${JSON.stringify(firstPageUrl(api))});return}
 var m=${post}.exec(h),id=null;try{id=m&&new URLSearchParams(m[1]).get("id")}catch(e){}
-if(id)window.${EARLY_POST_GLOBAL}={id:id,answer:ask(${JSON.stringify(postInfoUrl(api) + '?id=')}+encodeURIComponent(id))}})()`
+if(id){window.${EARLY_POST_GLOBAL}={id:id,answer:ask(${JSON.stringify(postInfoUrl(api) + '?id=')}+encodeURIComponent(id))}
+window.${EARLY_COMMENTS_GLOBAL}={id:id,answer:ask(${JSON.stringify(comments[0])}+encodeURIComponent(id)+${JSON.stringify(comments[1])},1)}}})()`
 }
 
 export function firstPageRequestPlugin(timeoutMs = 60000): Plugin {

@@ -79,6 +79,17 @@ export function formatEmoji(text: string | null | undefined, table?: EmojiTable)
   return keep(raw, sanitizeHtml(commentEmojiStep(raw)))
 }
 
+/**
+ * Renders the first batch of `texts` now, in one sanitiser pass (the sanitiser set up with
+ * it, the first time): a list that draws its first rows in the next task finds them done.
+ */
+export function renderAhead(texts: readonly unknown[]): void {
+  const todo = [...new Set(texts.filter((t): t is string => typeof t === 'string' && t !== '' && !cache.has(t)))].slice(0, BATCH)
+  if (todo.length === 0) return
+  const html = sanitizeMany(todo.map((t) => commentEmojiStep(t)))
+  todo.forEach((t, i) => keep(t, html[i]))
+}
+
 /** The texts a list is about to draw, in order: they are rendered a batch at a time as drawn. */
 export function prepareComments(texts: readonly unknown[]): void {
   cancelAhead?.()

@@ -4,6 +4,7 @@
 // the leave guard that closes an open comment editor or post menu before the page may go.
 import { computed, ref } from 'vue'
 import { fetchPost } from '@/common/article'
+import { nextTask } from '@/platform/idle'
 import { releaseLock } from '@/router'
 import { usePage, useLeaveGuard } from '@/router/page'
 import type { CommentsBlockInstance } from '@/components/comment/types'
@@ -31,12 +32,17 @@ export function useReadingPage(options: ReadingPageOptions) {
   const menu = ref<{ closeAll: () => boolean } | null>(null)
   const cacheKey = computed(() => 'article_mid-' + cid.value)
   let early: Promise<HttpResponse<Article> | null> | null = null
+  let loads = 0
 
   /** Loads the post; only an answer with HTTP status 200 and a record replaces what is shown. */
   async function getData(): Promise<void> {
     const first = early
     early = null
+    const firstLoad = loads++ === 0
     const data = await fetchPost(cid.value, first)
+    // An answer taken over from the start may already be in while the page mounts: the post
+    // is rendered and drawn in a task after the one that drew the page around it.
+    if (firstLoad) await nextTask()
     if (!data) {
       if (!article.value) loadFailed.value = true
       return

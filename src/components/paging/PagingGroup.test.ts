@@ -51,6 +51,23 @@ describe('a long list group coming near', () => {
     expect(Math.max(...spent)).toBeLessThanOrEqual(32)
     expect(w.findAll('.r').map((r) => r.text())).toEqual(rows.map((r) => String(r.id)))
   })
+
+  it('leaves the frame that paints its first rows to them, and grows from the next one', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => (frames.push(cb), frames.length))
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined)
+    const rows = Array.from({ length: 20 }, (_, i) => ({ id: i }))
+    const w = mount(PagingGroup, {
+      props: { groupKey: 'g', rows, keys: rows.map((r) => String(r.id)), start: 0, live: true, gradual: true, renderRow: () => h('span', { class: 'r' }) },
+    })
+    const frame = async () => {
+      frames.shift()!(performance.now())
+      await flushPromises()
+      return w.findAll('.r').length
+    }
+    expect(w.findAll('.r')).toHaveLength(4)
+    expect(await frame()).toBe(4)
+    expect(await frame()).toBeGreaterThan(4)
+  })
 })
 
 describe('a group leaving the view', () => {

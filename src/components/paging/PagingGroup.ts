@@ -8,8 +8,9 @@
 import { defineComponent, h, inject, nextTick, onBeforeUnmount, onBeforeUpdate, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
 import { GROUP_WATCH } from './window'
 
-// rows a group coming near draws at once, before the frames that draw the rest
-const FIRST = 4
+/** Rows a group coming near draws at once, before the frames that draw the rest. */
+export const FIRST_ROWS = 4
+const FIRST = FIRST_ROWS
 
 // The groups coming near draw their rows over the next frames, all of them sharing one
 // budget of script time a frame: a few rows, the framework's flush of them, and again
@@ -108,12 +109,18 @@ export default defineComponent({
     const box = ref<HTMLElement | null>(null)
     const watcher = inject(GROUP_WATCH, null)
     // how many rows are drawn: all, or (coming near in a long list) a few, then more each
-    // frame, so that no one task draws a whole group while a finger scrolls
-    const upto = ref(props.gradual && props.live ? props.first : Infinity)
+    // frame, so that no one task draws a whole group while a finger scrolls. Of a list's
+    // groups drawn with its first rows only the first is on screen: the ones below it start
+    // empty and fill in the frames after.
+    const upto = ref(props.gradual && props.live ? (props.start === 0 || props.fromEnd ? props.first : 0) : Infinity)
+    // The rows drawn at once reach the screen in a frame of their own: the group grows from
+    // the frame after that one (a group filling towards the view, above it, at once).
+    let restUntil = -1
     // rows drawn in the frame `inFrame`, held to `step`
     let inFrame = -1
     let drawnInFrame = 0
     const grow: Grow = (room) => {
+      if (frameNo <= restUntil) return 0
       if (inFrame !== frameNo) {
         inFrame = frameNo
         drawnInFrame = 0
@@ -131,17 +138,21 @@ export default defineComponent({
       upto.value = next
       return n
     }
+    const start = () => {
+      if (!props.fromEnd) restUntil = frameNo + 1
+      startGrowing(grow)
+    }
     watch(
       () => props.live,
       (live) => {
         stopGrowing(grow)
         upto.value = live && props.gradual ? props.first : Infinity
-        if (live && props.gradual) startGrowing(grow)
+        if (live && props.gradual) start()
       },
     )
     onMounted(() => {
       box.value && watcher?.observe(box.value, props.groupKey)
-      if (upto.value !== Infinity) startGrowing(grow)
+      if (upto.value !== Infinity) start()
     })
     // A group leaving the view takes its rows out of the page in one operation: left to the
     // framework, each row is taken out on its own, and every removal costs the browser as
@@ -165,11 +176,14 @@ export default defineComponent({
     }
     return () => {
       const style = props.live ? undefined : props.height !== undefined ? { height: props.height + 'px' } : { '--paging-spacer-rows': String(props.rows.length) }
-      return h(
-        'div',
-        { ref: box, class: ['paging__group', { 'paging__group--first': props.start === 0, 'paging__group--spacer': !props.live }], style },
-        props.live ? drawn().map((i) => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, [props.renderRow(props.rows[i], props.start + i)])) : [],
-      )
+      const shown = props.live ? drawn() : []
+      const children = shown.map((i) => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, [props.renderRow(props.rows[i], props.start + i)]))
+      // A group filling in below the view holds the room of the rows it has yet to draw:
+      // shorter, it would bring the groups after it near, and each of those would draw its
+      // first rows at once in the same task.
+      const rest = props.live && !props.fromEnd ? props.rows.length - shown.length : 0
+      if (rest > 0) children.push(h('div', { key: 'rest', class: 'paging__rest', 'aria-hidden': 'true', style: { height: `calc(${rest} * var(--paging-row-size, 240px))` } }))
+      return h('div', { ref: box, class: ['paging__group', { 'paging__group--first': props.start === 0, 'paging__group--spacer': !props.live }], style }, children)
     }
   },
 })

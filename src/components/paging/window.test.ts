@@ -84,9 +84,14 @@ describe('a long list', () => {
     t.done[0](posts(1, 150))
     await nextTick()
     expect(t.wrapper.find('[data-paging]').attributes('data-rows')).toBe('150')
-    // a few rows of each group at first, the rest in the frames after: no one long task
-    expect(t.cards()).toEqual([1, 2, 3, 4, 21, 22, 23, 24])
+    // a few rows of the first group at first (the group below it is off the first screen),
+    // the rest in the frames after: no one long task
+    expect(t.cards()).toEqual([1, 2, 3, 4])
+    // the rows still to draw keep their room, or the groups after would come near at once
+    const rest = () => t.wrapper.findAll('.paging__rest').map((r) => r.attributes('style'))
+    expect(rest()).toEqual(['height: calc(16 * var(--paging-row-size, 240px));', 'height: calc(20 * var(--paging-row-size, 240px));'])
     await frames()
+    expect(rest()).toEqual([])
     expect(t.cards()).toEqual(posts(1, 40).map((p) => p.cid))
     expect(t.groups()).toEqual(['drawn', 'drawn', ...Array(5).fill('spacer --paging-spacer-rows: 20;'), 'spacer --paging-spacer-rows: 10;'])
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { dropFirstPost, takeFirstPost } from './firstPost'
-import { EARLY_POST_GLOBAL } from './postQuery'
+import { dropFirstPost, takeFirstComments, takeFirstPost } from './firstPost'
+import { EARLY_COMMENTS_GLOBAL, EARLY_POST_GLOBAL, postCommentsQuery } from './postQuery'
 
 const w = globalThis as unknown as Record<string, unknown>
 const RECORD = { code: 200, data: { cid: 2, title: '日出' } }
@@ -46,5 +46,38 @@ describe('the post record asked for at start', () => {
     leave('2', Promise.resolve({ status: 200, data: RECORD }))
     dropFirstPost()
     expect(takeFirstPost('2')).toBeNull()
+  })
+})
+
+describe('page 1 of the comments asked for at start', () => {
+  const PAGE = { code: 200, data: { data: [{ id: 7, text: '好看' }] } }
+  const leaveComments = (id: unknown) => {
+    const answer = Promise.resolve({ status: 200, data: PAGE })
+    w[EARLY_COMMENTS_GLOBAL] = { id, answer }
+  }
+  afterEach(() => delete w[EARLY_COMMENTS_GLOBAL])
+
+  it('answers the first request for them, once', async () => {
+    leaveComments('2')
+    await expect(takeFirstComments(postCommentsQuery(2))).resolves.toMatchObject({ status: 200, data: PAGE })
+    expect(takeFirstComments(postCommentsQuery(2))).toBeNull()
+  })
+
+  it.each([
+    ['another post', { ...postCommentsQuery(3) }],
+    ['another order', { ...postCommentsQuery(2), order: 'created asc' }],
+    ['the author’s comments only', { page: 1, limit: 15, id: 2, all: 0, parent: 0, params: '{"uid":1}' }],
+    ['another page size', postCommentsQuery(2, 20)],
+    ['a reply list', { ...postCommentsQuery(2), all: 9 }],
+  ])('answers nothing for %s, and is gone after it', (_, query) => {
+    leaveComments('2')
+    expect(takeFirstComments(query)).toBeNull()
+    expect(takeFirstComments(postCommentsQuery(2))).toBeNull()
+  })
+
+  it('is dropped with the post when the start page did not take them', () => {
+    leaveComments('2')
+    dropFirstPost()
+    expect(takeFirstComments(postCommentsQuery(2))).toBeNull()
   })
 })

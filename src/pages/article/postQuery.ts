@@ -5,3 +5,16 @@ export const POST_INFO_PATH = '/article/info'
 
 /** The name under which index.html leaves `{id, answer}` for the post page to take over. */
 export const EARLY_POST_GLOBAL = '__plimoFirstPost'
+
+export const POST_COMMENTS_PATH = '/comments/list'
+
+/** The name under which index.html leaves `{id, answer}` for the post's comment list, page 1. */
+export const EARLY_COMMENTS_GLOBAL = '__plimoFirstComments'
+
+/**
+ * Page 1 of a post's comments as the post page first asks for it (the sort menu's first
+ * order, the list's page size), with the fields in the order the client sends them.
+ */
+export function postCommentsQuery(id: string | number, limit = 15): { page: number; limit: number; id: string | number; all: number; parent: number; order: string } {
+  return { page: 1, limit, id, all: 0, parent: 0, order: 'likes desc,created desc' }
+}
