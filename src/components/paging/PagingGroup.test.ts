@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onUnmounted } from 'vue'
 import PagingGroup from './PagingGroup'
 
 describe('a long list group coming near', () => {
@@ -67,5 +67,38 @@ describe('a long list group coming near', () => {
     expect(w.findAll('.r')).toHaveLength(4)
     expect(await frame()).toBe(4)
     expect(await frame()).toBeGreaterThan(4)
+  })
+})
+
+describe('a group leaving the view', () => {
+  it('takes its rows out at once, still unmounting each row, and draws them again on return', async () => {
+    const unmounted: number[] = []
+    // rows still in the box when each row starts to unmount: taken out one by one, the last
+    // to go would still see the ones after it
+    const left: number[] = []
+    let box: HTMLElement | null = null
+    const Row = defineComponent({
+      props: { id: { type: Number, required: true } },
+      setup(p) {
+        onBeforeUnmount(() => left.push(box!.children.length))
+        onUnmounted(() => unmounted.push(p.id))
+        return () => h('span', { class: 'r' }, String(p.id))
+      },
+    })
+    const rows = Array.from({ length: 5 }, (_, i) => ({ id: i }))
+    const w = mount(PagingGroup, {
+      props: { groupKey: 'g', rows, keys: rows.map((r) => String(r.id)), start: 0, live: true, height: 300, renderRow: (row: object) => h(Row, { id: (row as { id: number }).id }) },
+    })
+    box = w.element as HTMLElement
+    await w.setProps({ live: false })
+    expect(left).toEqual([0, 0, 0, 0, 0])
+    expect(box.children.length).toBe(0)
+    expect(box.style.height).toBe('300px')
+    expect(unmounted.sort()).toEqual([0, 1, 2, 3, 4])
+    await w.setProps({ live: true })
+    expect(w.findAll('.r').map((r) => r.text())).toEqual(['0', '1', '2', '3', '4'])
+    // rows changing within a drawn group are still patched in place
+    await w.setProps({ rows: rows.slice(1), keys: rows.slice(1).map((r) => String(r.id)) })
+    expect(w.findAll('.r').map((r) => r.text())).toEqual(['1', '2', '3', '4'])
   })
 })

@@ -5,7 +5,7 @@
 // It draws its rows through a function, not a slot: a slot inside the list's loop over its
 // groups would be compiled as dynamic, and every group would be drawn again whenever the
 // list is, where now a new page draws only the groups it changed.
-import { defineComponent, h, inject, nextTick, onBeforeUnmount, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
+import { defineComponent, h, inject, nextTick, onBeforeUnmount, onBeforeUpdate, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
 import { GROUP_WATCH } from './window'
 
 /** Rows a group coming near draws at once, before the frames that draw the rest. */
@@ -153,6 +153,15 @@ export default defineComponent({
     onMounted(() => {
       box.value && watcher?.observe(box.value, props.groupKey)
       if (upto.value !== Infinity) start()
+    })
+    // A group leaving the view takes its rows out of the page in one operation: left to the
+    // framework, each row is taken out on its own, and every removal costs the browser as
+    // much as taking them all. The rows' components are still unmounted as before; their
+    // elements, already out of the page, are just not removed a second time.
+    let drewRows = props.live
+    onBeforeUpdate(() => {
+      if (drewRows && !props.live && box.value) box.value.textContent = ''
+      drewRows = props.live
     })
     onBeforeUnmount(() => {
       stopGrowing(grow)

@@ -109,3 +109,24 @@ describe('pull frame', () => {
     expect(outer).not.toHaveBeenCalled()
   })
 })
+
+describe('the frame scrolling', () => {
+  it('tells its position once a frame, the latest one, however many scroll events came', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => (frames.push(cb), frames.length))
+    const tops: number[] = []
+    const { el, wrapper } = mountFrame(() => undefined, { onScroll: (top: number) => tops.push(top) })
+    for (const top of [10, 20, 30]) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    expect(tops).toEqual([])
+    frames.splice(0).forEach((cb) => cb(0))
+    el.scrollTop = 5
+    el.dispatchEvent(new Event('scroll'))
+    frames.splice(0).forEach((cb) => cb(0))
+    expect(tops).toEqual([30, 5])
+    wrapper.unmount()
+    vi.restoreAllMocks()
+  })
+})

@@ -139,3 +139,27 @@ describe('a long list', () => {
     expect(t.rows()).toHaveLength(165)
   })
 })
+
+describe('the line under a list with more to come', () => {
+  it('turns its spinner only while the end of the list is near the view', async () => {
+    const t = mountLong()
+    t.done[0](posts(1, 150))
+    await nextTick()
+    const endObserver = FakeObserver.all.find((o) => o.options.rootMargin === '0px 0px 300px 0px')!
+    const sentinel = t.wrapper.find('.paging__sentinel').element
+    const end = (near: boolean) => endObserver.callback([{ target: sentinel, isIntersecting: near }] as unknown as IntersectionObserverEntry[], endObserver as unknown as IntersectionObserver)
+    const spinner = () => t.wrapper.find('[data-status] .spinner')
+    expect(t.wrapper.find('[data-paging]').attributes('data-state')).toBe('more')
+    expect(spinner().classes()).toContain('spinner--paused')
+    // the end comes near: the next page loads, its spinner turning
+    end(true)
+    await nextTick()
+    expect(t.done).toHaveLength(2)
+    expect(spinner().classes()).not.toContain('spinner--paused')
+    t.done[1](posts(151, 20))
+    end(false)
+    await nextTick()
+    expect(t.wrapper.find('[data-paging]').attributes('data-state')).toBe('more')
+    expect(spinner().classes()).toContain('spinner--paused')
+  })
+})
