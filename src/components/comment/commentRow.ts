@@ -7,6 +7,7 @@
 import { displayName, isVip, levelBadge } from '@/components/user/user'
 import { avatarFrameSize } from '@/components/user/avatar'
 import { escapeHtml } from '@/common/render/html'
+import { defaultFace, face } from '@/components/user/avatarMarkup'
 import { formatEmoji } from '@/common/render/comment'
 import { pictureOr, safeImageUrl } from '@/common/safeUrl'
 import { timeFrom } from '@/components/article/time'
@@ -40,17 +41,6 @@ export function stripIndex(strip: HTMLElement, count: number): number | undefine
 }
 
 const likeIcon = (liked: boolean) => (liked ? 'mgc_thumb_up_2_fill' : 'mgc_thumb_up_2_line')
-
-/** An avatar's face as markup: its picture (loaded near the view only, unless `lazy` is false) or the default face. */
-export function face(s: string, src: unknown, broken: ReadonlySet<string>, lazy = true): string {
-  const url = safeImageUrl(src) ?? ''
-  if (url && !broken.has(url)) return `<img ${s} class="face" src="${escapeHtml(url)}" alt=""${lazy ? ' loading="lazy"' : ''} decoding="async">`
-  return defaultFace(s)
-}
-
-/** The face drawn for a writer without a picture (or whose picture failed). */
-export const defaultFace = (s: string): string =>
-  `<svg ${s} class="face default" viewBox="0 0 40 40" aria-hidden="true"><circle ${s} cx="20" cy="15" r="7"></circle><path ${s} d="M6 36c1.5-8 7-12 14-12s12.5 4 14 12z"></path></svg>`
 
 function writer(s: string, c: CommentRecord, look: RowLook): string {
   const u = userOf(c)

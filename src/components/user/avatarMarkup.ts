@@ -1,0 +1,22 @@
+// Avatars drawn as markup, for rows cheap enough to mount by the hundred (comment rows, chat
+// records): the same elements and classes as the avatar component, with the style scope of
+// the component that sets the markup on each element.
+import { getCurrentInstance } from 'vue'
+import { escapeHtml } from '@/common/render/html'
+import { safeImageUrl } from '@/common/safeUrl'
+
+/** The attribute that marks the calling component's elements for its scoped styles ('' none); call in setup. */
+export function styleScope(): string {
+  return (getCurrentInstance()?.type as { __scopeId?: string } | undefined)?.__scopeId ?? ''
+}
+
+/** An avatar's face as markup: its picture (loaded near the view only, unless `lazy` is false) or the default face. */
+export function face(s: string, src: unknown, broken: ReadonlySet<string>, lazy = true): string {
+  const url = safeImageUrl(src) ?? ''
+  if (url && !broken.has(url)) return `<img ${s} class="face" src="${escapeHtml(url)}" alt=""${lazy ? ' loading="lazy"' : ''} decoding="async">`
+  return defaultFace(s)
+}
+
+/** The face drawn for a user without a picture (or whose picture failed). */
+export const defaultFace = (s: string): string =>
+  `<svg ${s} class="face default" viewBox="0 0 40 40" aria-hidden="true"><circle ${s} cx="20" cy="15" r="7"></circle><path ${s} d="M6 36c1.5-8 7-12 14-12s12.5 4 14 12z"></path></svg>`
