@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, onBeforeUnmount, onUnmounted } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onUnmounted, ref } from 'vue'
 import PagingGroup from './PagingGroup'
 
 describe('a long list group coming near', () => {
@@ -100,5 +100,49 @@ describe('a group leaving the view', () => {
     // rows changing within a drawn group are still patched in place
     await w.setProps({ rows: rows.slice(1), keys: rows.slice(1).map((r) => String(r.id)) })
     expect(w.findAll('.r').map((r) => r.text())).toEqual(['1', '2', '3', '4'])
+  })
+})
+
+describe('a steady group', () => {
+  type Row = { id: number; text: string }
+  const keysOf = (rows: Row[]) => rows.map((r) => String(r.id))
+
+  it('draws only what changed: a row added, a row replaced, what the drawing read; a new place only where it is read', async () => {
+    const drawn: string[] = []
+    const face = ref('a')
+    const rows: Row[] = [1, 2, 3].map((id) => ({ id, text: `m${id}` }))
+    const renderRow = (row: object, index: () => number) => {
+      const r = row as Row
+      // row 2 shows its place in the list; the others do not ask for it
+      const place = r.id === 2 ? `@${index()}` : ''
+      drawn.push(r.text + place)
+      return h('span', { class: 'r' }, `${face.value}:${r.text}${place}`)
+    }
+    const w = mount(PagingGroup, { props: { groupKey: 'g', rows, keys: keysOf(rows), start: 0, live: true, steady: true, renderRow } })
+    const texts = () => w.findAll('.r').map((r) => r.text())
+    const first = w.find('.r').element
+    expect(texts()).toEqual(['a:m1', 'a:m2@1', 'a:m3'])
+
+    const cases: [string, () => Promise<void>, string[], string[]][] = [
+      ['a live record at the end', () => w.setProps({ rows: [...rows, { id: 4, text: 'm4' }], keys: keysOf([...rows, { id: 4, text: 'm4' }]) }), ['m4'], ['a:m1', 'a:m2@1', 'a:m3', 'a:m4']],
+      ['an older page above moves the group', () => w.setProps({ start: 20 }), ['m2@21'], ['a:m1', 'a:m2@21', 'a:m3', 'a:m4']],
+      ['a record replaced (marked not sent)', async () => {
+        const next = [...(w.props('rows') as Row[])]
+        next[2] = { id: 3, text: 'm3!' }
+        await w.setProps({ rows: next })
+      }, ['m3!'], ['a:m1', 'a:m2@21', 'a:m3!', 'a:m4']],
+      ['something every drawing read', async () => {
+        face.value = 'b'
+        await flushPromises()
+      }, ['m1', 'm2@21', 'm3!', 'm4'], ['b:m1', 'b:m2@21', 'b:m3!', 'b:m4']],
+    ]
+    for (const [what, change, redrawn, shown] of cases) {
+      drawn.length = 0
+      await change()
+      expect(drawn, what).toEqual(redrawn)
+      expect(texts(), what).toEqual(shown)
+    }
+    // the first row's element lived through all of it
+    expect(w.find('.r').element).toBe(first)
   })
 })

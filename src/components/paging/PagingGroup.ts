@@ -5,7 +5,7 @@
 // It draws its rows through a function, not a slot: a slot inside the list's loop over its
 // groups would be compiled as dynamic, and every group would be drawn again whenever the
 // list is, where now a new page draws only the groups it changed.
-import { defineComponent, h, inject, nextTick, onBeforeUnmount, onBeforeUpdate, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
+import { computed, defineComponent, h, inject, nextTick, onBeforeUnmount, onBeforeUpdate, onMounted, ref, watch, type ComputedRef, type PropType, type VNode, type VNodeChild } from 'vue'
 import { GROUP_WATCH } from './window'
 
 /** Rows a group coming near draws at once, before the frames that draw the rest. */
@@ -84,7 +84,16 @@ export function whenDrawn(fn: () => void): void {
   else drawnWaiters.push(fn)
 }
 
-export type RowRenderer = (row: object, index: number) => VNodeChild
+/** Draws one row; `index` tells its place in the list when asked (the drawing depends on it only then). */
+export type RowRenderer = (row: object, index: () => number) => VNodeChild
+
+/** A row's drawing kept by a steady group, with what it was made for. */
+interface KeptRow {
+  row: object
+  at: number
+  render: RowRenderer
+  node: ComputedRef<VNode>
+}
 
 export default defineComponent({
   name: 'PagingGroup',
@@ -104,6 +113,8 @@ export default defineComponent({
     step: { type: Number, default: Infinity },
     /** gradual from its last row up: a group above the view fills towards it first */
     fromEnd: { type: Boolean, default: false },
+    /** rows once drawn are not drawn again while their record and place stay (chat) */
+    steady: { type: Boolean, default: false },
   },
   setup(props) {
     const box = ref<HTMLElement | null>(null)
@@ -174,10 +185,42 @@ export default defineComponent({
       const first = props.fromEnd ? n - count : 0
       return Array.from({ length: count }, (_, i) => first + i)
     }
+    // A steady group keeps each row's drawing while the row's record, its place in the group
+    // and whatever the drawing read stay the same, and hands the same drawing over again: the
+    // framework then leaves that row alone. A group that changes (a live record added, an
+    // older page moving the group's place in the list) draws only its new rows, however many
+    // it holds already.
+    let kept = new Map<string, KeptRow>()
+    const index = (i: number) => () => props.start + i
+    const rowNode = (i: number, key: string, row: object, render: RowRenderer): VNode =>
+      h('div', { key, class: 'paging__row', 'data-row': '' }, [render(row, index(i))])
+    function keptNode(i: number, next: Map<string, KeptRow>): VNode {
+      const key = props.keys[i]
+      const row = props.rows[i]
+      let k = kept.get(key)
+      if (!k || k.row !== row || k.at !== i || k.render !== props.renderRow) {
+        const render = props.renderRow
+        const node = computed(() => {
+          // (made of what was read here: the group's props change with every new row)
+          const v: VNode & { memo?: unknown[] } = rowNode(i, key, row, render)
+          // marked as memoised (what v-memo does), so that the patch takes it as it is
+          v.memo = []
+          return v
+        })
+        k = { row, at: i, render, node }
+      }
+      next.set(key, k)
+      return k.node.value
+    }
     return () => {
       const style = props.live ? undefined : props.height !== undefined ? { height: props.height + 'px' } : { '--paging-spacer-rows': String(props.rows.length) }
       const shown = props.live ? drawn() : []
-      const children = shown.map((i) => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, [props.renderRow(props.rows[i], props.start + i)]))
+      let children: VNode[]
+      if (props.steady) {
+        const next = new Map<string, KeptRow>()
+        children = shown.map((i) => keptNode(i, next))
+        kept = next
+      } else children = shown.map((i) => rowNode(i, props.keys[i], props.rows[i], props.renderRow))
       // A group filling in below the view holds the room of the rows it has yet to draw:
       // shorter, it would bring the groups after it near, and each of those would draw its
       // first rows at once in the same task.
