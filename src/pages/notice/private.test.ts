@@ -47,15 +47,17 @@ describe('the chat page and the socket client', () => {
 })
 
 describe('a burst of live messages', () => {
-  it('shows every frame in order, and a message sent meanwhile goes below all that arrived', async () => {
+  it('goes in once a frame, all that arrived with one insertion up to a few; a message sent meanwhile goes below all of it', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
     try {
       setActivePinia(createPinia())
       const socket = fakeSocket()
       setSocket(socket.client)
       const entry = { query: { id: '7', receiver_id: '2', nickname: 'x' }, hooks: { show: [], hide: [] }, leaveHooks: [] } as unknown as StackEntry
+      let drawings = 0
       const list = {
         props: ['modelValue'],
+        updated: () => void drawings++,
         template: '<div><p v-for="(m, i) in modelValue" :key="i" class="m">{{ m.text }}</p><slot name="bottom" /></div>',
       }
       const editor = {
@@ -70,17 +72,32 @@ describe('a burst of live messages', () => {
       })
       await flushPromises()
       const texts = () => wrapper.findAll('.m').map((p) => p.text())
-      for (let k = 0; k < 5; k++) socket.handlers[0]({ data: JSON.stringify({ sender_id: 2, text: `<p>${k}</p>` }) })
-      vi.advanceTimersToNextFrame()
+      const arrive = (from: number, to: number) => {
+        for (let k = from; k < to; k++) socket.handlers[0]({ data: JSON.stringify({ sender_id: 2, text: `<p>${k}</p>` }) })
+      }
+      const frame = async () => {
+        drawings = 0
+        vi.advanceTimersToNextFrame()
+        await flushPromises()
+        return drawings
+      }
+      const upTo = (n: number) => Array.from({ length: n }, (_, k) => `<p>${k}</p>`)
+
+      // nothing is drawn in the socket's own task; the next frame takes all three at once
+      arrive(0, 3)
       await flushPromises()
-      expect(texts().length).toBeGreaterThan(0)
-      expect(texts().length).toBeLessThan(5)
+      expect(texts()).toEqual([])
+      expect(await frame()).toBe(1)
+      expect(texts()).toEqual(upTo(3))
+      // a flood goes in a few a frame, in order
+      arrive(3, 10)
+      expect(await frame()).toBe(1)
+      expect(texts()).toEqual(upTo(7))
       await wrapper.find('button.send').trigger('click')
-      expect(texts()).toEqual(['<p>0</p>', '<p>1</p>', '<p>2</p>', '<p>3</p>', '<p>4</p>', '<p>mine</p>'])
-      socket.handlers[0]({ data: JSON.stringify({ sender_id: 2, text: '<p>5</p>' }) })
-      for (let f = 0; f < 3; f++) vi.advanceTimersToNextFrame()
-      await flushPromises()
-      expect(texts().slice(-2)).toEqual(['<p>mine</p>', '<p>5</p>'])
+      expect(texts()).toEqual([...upTo(10), '<p>mine</p>'])
+      arrive(10, 11)
+      for (let f = 0; f < 3; f++) await frame()
+      expect(texts().slice(-2)).toEqual(['<p>mine</p>', '<p>10</p>'])
       wrapper.unmount()
     } finally {
       vi.useRealTimers()
