@@ -40,9 +40,6 @@ export function bubbleHtml(html: unknown): string {
   return out
 }
 
-/** Whether a bubble's HTML is ready, with no sanitising left to do when it is drawn. */
-export const bubbleReady = (html: unknown): boolean => typeof html !== 'string' || bubbles.has(html)
-
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
