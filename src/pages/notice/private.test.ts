@@ -47,60 +47,95 @@ describe('the chat page and the socket client', () => {
 })
 
 describe('a burst of live messages', () => {
-  it('goes in once a frame, all that arrived with one insertion up to a few; a message sent meanwhile goes below all of it', async () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  /** The chat page over a list that costs `recordMs` of the clock for each record it draws. */
+  async function chatWith(recordMs: number) {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
-    try {
-      setActivePinia(createPinia())
-      const socket = fakeSocket()
-      setSocket(socket.client)
-      const entry = { query: { id: '7', receiver_id: '2', nickname: 'x' }, hooks: { show: [], hide: [] }, leaveHooks: [] } as unknown as StackEntry
-      let drawings = 0
-      const list = {
-        props: ['modelValue'],
-        updated: () => void drawings++,
-        template: '<div><p v-for="(m, i) in modelValue" :key="i" class="m">{{ m.text }}</p><slot name="bottom" /></div>',
-      }
-      const editor = {
-        emits: ['ready'],
-        template: '<div />',
-        mounted(this: { $emit: (e: string, ctx: unknown) => void }) {
-          this.$emit('ready', { getContents: () => ({ html: '<p>mine</p>', text: 'mine' }), clear: () => {}, blur: () => {} })
-        },
-      }
-      const wrapper = mount(ChatPage, {
-        global: { provide: { [PAGE_ENTRY as symbol]: entry }, stubs: { PagingList: list, RichEditor: editor, EmojiPicker: true, NavBar: true, Icon: true } },
-      })
-      await flushPromises()
-      const texts = () => wrapper.findAll('.m').map((p) => p.text())
-      const arrive = (from: number, to: number) => {
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    setActivePinia(createPinia())
+    const socket = fakeSocket()
+    setSocket(socket.client)
+    const entry = { query: { id: '7', receiver_id: '2', nickname: 'x' }, hooks: { show: [], hide: [] }, leaveHooks: [] } as unknown as StackEntry
+    let insertions = 0
+    let drawn = 0
+    const list = {
+      props: ['modelValue'],
+      updated(this: { modelValue: unknown[] }) {
+        insertions++
+        clock += (this.modelValue.length - drawn) * recordMs
+        drawn = this.modelValue.length
+      },
+      template: '<div><p v-for="(m, i) in modelValue" :key="i" class="m">{{ m.text }}</p><slot name="bottom" /></div>',
+    }
+    const editor = {
+      emits: ['ready'],
+      template: '<div />',
+      mounted(this: { $emit: (e: string, ctx: unknown) => void }) {
+        this.$emit('ready', { getContents: () => ({ html: '<p>mine</p>', text: 'mine' }), clear: () => {}, blur: () => {} })
+      },
+    }
+    const wrapper = mount(ChatPage, {
+      global: { provide: { [PAGE_ENTRY as symbol]: entry }, stubs: { PagingList: list, RichEditor: editor, EmojiPicker: true, NavBar: true, Icon: true } },
+    })
+    await flushPromises()
+    return {
+      wrapper,
+      texts: () => wrapper.findAll('.m').map((p) => p.text()),
+      arrive(from: number, to: number) {
         for (let k = from; k < to; k++) socket.handlers[0]({ data: JSON.stringify({ sender_id: 2, text: `<p>${k}</p>` }) })
-      }
-      const frame = async () => {
-        drawings = 0
+      },
+      /** the next frame; answers how many insertions it made */
+      async frame() {
+        insertions = 0
         vi.advanceTimersToNextFrame()
         await flushPromises()
-        return drawings
-      }
-      const upTo = (n: number) => Array.from({ length: n }, (_, k) => `<p>${k}</p>`)
-
-      // nothing is drawn in the socket's own task; the next frame takes all three at once
-      arrive(0, 3)
-      await flushPromises()
-      expect(texts()).toEqual([])
-      expect(await frame()).toBe(1)
-      expect(texts()).toEqual(upTo(3))
-      // a flood goes in a few a frame, in order
-      arrive(3, 10)
-      expect(await frame()).toBe(1)
-      expect(texts()).toEqual(upTo(7))
-      await wrapper.find('button.send').trigger('click')
-      expect(texts()).toEqual([...upTo(10), '<p>mine</p>'])
-      arrive(10, 11)
-      for (let f = 0; f < 3; f++) await frame()
-      expect(texts().slice(-2)).toEqual(['<p>mine</p>', '<p>10</p>'])
-      wrapper.unmount()
-    } finally {
-      vi.useRealTimers()
+        return insertions
+      },
     }
+  }
+  const upTo = (n: number) => Array.from({ length: n }, (_, k) => `<p>${k}</p>`)
+
+  it('goes in once a frame, as many together as the time one record took lets in a frame', async () => {
+    // ms a record costs to draw, and how many a frame takes once that is known
+    const cases: [number, number][] = [
+      [1, 6],
+      [2, 3],
+      [5, 1],
+      [40, 1],
+    ]
+    for (const [recordMs, perFrame] of cases) {
+      const chat = await chatWith(recordMs)
+      chat.arrive(0, 20)
+      await flushPromises()
+      // nothing in the socket's own task; the first frame times one record
+      expect(chat.texts()).toEqual([])
+      expect(await chat.frame()).toBe(1)
+      expect(chat.texts()).toEqual(upTo(1))
+      for (let f = 1; f <= 3; f++) {
+        expect(await chat.frame(), `${recordMs} ms`).toBe(1)
+        expect(chat.texts(), `${recordMs} ms`).toEqual(upTo(1 + f * perFrame))
+      }
+      chat.wrapper.unmount()
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
+  })
+
+  it('shows every frame in order, and a message sent meanwhile goes below all that arrived', async () => {
+    const chat = await chatWith(5)
+    chat.arrive(0, 5)
+    await chat.frame()
+    expect(chat.texts().length).toBeLessThan(5)
+    await chat.wrapper.find('button.send').trigger('click')
+    expect(chat.texts()).toEqual([...upTo(5), '<p>mine</p>'])
+    chat.arrive(5, 6)
+    for (let f = 0; f < 3; f++) await chat.frame()
+    expect(chat.texts().slice(-2)).toEqual(['<p>mine</p>', '<p>5</p>'])
+    chat.wrapper.unmount()
   })
 })
