@@ -70,17 +70,12 @@ export function startFirstFrame(): void {
   const answer = early?.answer
   if (!early || typeof answer?.then !== 'function') return start()
   const late = setTimeout(start, HOLD_MS)
-  answer
-    .then(
-      (a) => {
-        const post = earlyRecord(a, String(early.id))
-        if (post) drawFirstFrame(post)
-      },
-      () => undefined,
-    )
-    .catch(() => undefined)
-    .finally(() => {
-      clearTimeout(late)
-      start()
-    })
+  const settled = (a?: unknown) => {
+    clearTimeout(late)
+    // the code is asked for first: the pictures the frame shows queue behind it
+    start()
+    const post = a === undefined ? null : earlyRecord(a, String(early.id))
+    if (post) drawFirstFrame(post)
+  }
+  answer.then(settled, () => settled()).catch(() => undefined)
 }
