@@ -70,6 +70,7 @@ export function dropFirstPost(): void {
   take(EARLY_POST_GLOBAL)
   take(EARLY_COMMENTS_GLOBAL)
   if (!frameOwned) dropFirstFrame()
+  frameOwned = false
 }
 
 /** Removes the first frame's layer and its styles (the page's own sheet holds the same rules). */
