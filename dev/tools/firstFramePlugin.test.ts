@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { entryLoader, PAGE_FILES_GLOBAL, withEntryLoader } from './firstFramePlugin'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { entryLoader, FIRST_FRAME_STYLE_FILES, PAGE_FILES_GLOBAL, scopeToLayer, withEntryLoader } from './firstFramePlugin'
 import { EARLY_POST_GLOBAL, START_APP_GLOBAL } from '../../src/pages/article/postQuery'
 
 const w = window as unknown as Record<string, unknown>
 const added = () => [...document.head.querySelectorAll('script[src], link[rel="modulepreload"]')].map((e) => `${e.tagName.toLowerCase()} ${e.getAttribute('src') ?? e.getAttribute('href')}`)
 
+// the added scripts are not run: taken as loaded, not as failures (the test of a failure fires its own)
+const settings = (window as unknown as { happyDOM?: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM?.settings
+beforeEach(() => settings && (settings.handleDisabledFileLoadingAsSuccess = true))
 afterEach(() => {
+  if (settings) settings.handleDisabledFileLoadingAsSuccess = false
   document.head.querySelectorAll('script[src], link').forEach((e) => e.remove())
   for (const k of [EARLY_POST_GLOBAL, START_APP_GLOBAL, PAGE_FILES_GLOBAL]) delete w[k]
 })
@@ -45,5 +50,21 @@ describe('the entry loader', () => {
     expect([preload.getAttribute('href'), preload.crossOrigin]).toEqual(['./index.js', ''])
     expect([script.getAttribute('src'), (script as HTMLScriptElement).type]).toEqual(['./index.js', 'module'])
     expect(w[START_APP_GLOBAL]).toBeUndefined()
+  })
+})
+
+describe('the page’s style sheets under the first frame’s layer', () => {
+  it('puts every selector under the layer, a scoped sheet’s :deep() as plain descendants', () => {
+    const css = '/* note */\n.a { color: red; }\n.b .c,\n.d:not(.e, .f) { margin: 0 }\n.rich :deep(img:not([width]):not(.arrived)) { width: 100% }\n.preview .rich :deep(p) { margin: 0 }'
+    expect(scopeToLayer(css, '#L').split('\n')).toEqual(['#L .a{color: red;}', '#L .b .c,#L .d:not(.e, .f){margin: 0}', '#L .rich img:not([width]):not(.arrived){width: 100%}', '#L .preview .rich p{margin: 0}'])
+  })
+
+  it('refuses what it cannot scope, so a sheet that grows one fails the build', () => {
+    expect(() => scopeToLayer('@media (min-width: 1px) { .a { color: red } }', '#L')).toThrow(/plain style rules/)
+    expect(() => scopeToLayer('.a { color: red } stray', '#L')).toThrow(/plain style rules/)
+  })
+
+  it('takes each of the page’s sheets', () => {
+    for (const file of FIRST_FRAME_STYLE_FILES) expect(scopeToLayer(readFileSync(file, 'utf8'), '#L')).toMatch(/^#L /)
   })
 })

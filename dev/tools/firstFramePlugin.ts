@@ -7,9 +7,13 @@
 // lines in place of its script tag: a start on a post with an early request loads the module,
 // which starts the entry; every other start fetches the entry at once and runs it once the
 // page is read, as the tag did.
+//
+// The frame draws with the post page's own style sheets, the ones its head and body scope to
+// themselves: here each rule is scoped to the frame's layer instead (`virtual:first-frame-styles`).
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type Plugin, type Rollup } from 'vite'
-import { EARLY_POST_GLOBAL, START_APP_GLOBAL } from '../../src/pages/article/postQuery'
+import { EARLY_POST_GLOBAL, FIRST_FRAME_ID, START_APP_GLOBAL } from '../../src/pages/article/postQuery'
 
 /** The global the post page's held files wait under (see `HeldPages` in preloadLinkedPage.ts). */
 export const PAGE_FILES_GLOBAL = '__plimoPageFiles'
@@ -32,7 +36,85 @@ export function withEntryLoader(html: string, boot: string): string {
   return html.replace(tags[0][0], `<script>${entryLoader(tags[0][1], boot)}</script>`)
 }
 
-export function firstFramePlugin(entry = 'src/boot/main.ts'): Plugin {
+/** The post page's style sheets the first frame draws with, in the order the page applies them. */
+export const FIRST_FRAME_STYLE_FILES = [
+  'src/components/user/userAvatar.css',
+  'src/components/user/levelBadge.css',
+  'src/components/user/authorRow.css',
+  'src/pages/article/components/postHead.css',
+  'src/pages/article/components/postBody.css',
+]
+
+export const FIRST_FRAME_STYLES = 'virtual:first-frame-styles'
+
+/** `text` cut at the `sep` characters that stand outside brackets. */
+function splitOutside(text: string, sep: string): string[] {
+  const parts: string[] = []
+  let depth = 0
+  let from = 0
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (c === '(' || c === '[') depth++
+    else if (c === ')' || c === ']') depth--
+    else if (c === sep && depth === 0) {
+      parts.push(text.slice(from, i))
+      from = i + 1
+    }
+  }
+  return [...parts, text.slice(from)]
+}
+
+/** A scoped sheet's `:deep(x)` is plain `x` under the layer. */
+function withoutDeep(selector: string): string {
+  const at = selector.indexOf(':deep(')
+  if (at < 0) return selector
+  let depth = 1
+  let end = at + ':deep('.length
+  for (; end < selector.length && depth > 0; end++) depth += selector[end] === '(' ? 1 : selector[end] === ')' ? -1 : 0
+  return withoutDeep(selector.slice(0, at) + selector.slice(at + ':deep('.length, end - 1) + selector.slice(end))
+}
+
+/**
+ * A component's scoped sheet with each selector under `layer` instead of the component's
+ * scope. Plain rules only: an at-rule or a nested rule would need more than this, and fails
+ * the build rather than being drawn wrong.
+ */
+export function scopeToLayer(css: string, layer: string): string {
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, '')
+  const rules = [...text.matchAll(/([^{}]+)\{([^{}]*)\}/g)]
+  const rest = text.replace(/([^{}]+)\{([^{}]*)\}/g, '').trim()
+  if (rest || rules.some((r) => r[1].includes('@'))) throw new Error('the first frame scopes plain style rules only')
+  return rules
+    .map(([, selectors, body]) => splitOutside(selectors, ',').map((sel) => `${layer} ${withoutDeep(sel.trim())}`).join(',') + '{' + body.trim().replace(/\s*\n\s*/g, '') + '}')
+    .join('\n')
+}
+
+/** `virtual:first-frame-styles`: the page's sheets above, scoped to the first frame's layer. */
+export function firstFrameStylesPlugin(files = FIRST_FRAME_STYLE_FILES): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'plimo-first-frame-styles',
+    configResolved(config) {
+      root = config.root
+    },
+    resolveId: (id) => (id === FIRST_FRAME_STYLES ? '\0' + FIRST_FRAME_STYLES : undefined),
+    load(id) {
+      if (id !== '\0' + FIRST_FRAME_STYLES) return undefined
+      const css = files.map((f) => {
+        const path = resolve(root, f)
+        this.addWatchFile(path)
+        return scopeToLayer(readFileSync(path, 'utf8'), '#' + FIRST_FRAME_ID)
+      })
+      return `export default ${JSON.stringify(css.join('\n'))}`
+    },
+  }
+}
+
+export function firstFramePlugin(entry = 'src/boot/main.ts'): Plugin[] {
+  return [firstFrameStylesPlugin(), firstFrameBuildPlugin(entry)]
+}
+
+function firstFrameBuildPlugin(entry: string): Plugin {
   let root = process.cwd()
   let base = './'
   let alias: unknown = []
@@ -52,6 +134,7 @@ export function firstFramePlugin(entry = 'src/boot/main.ts'): Plugin {
         configFile: false,
         logLevel: 'warn',
         publicDir: false,
+        plugins: [firstFrameStylesPlugin()],
         resolve: { alias: alias as never },
         build: {
           write: false,

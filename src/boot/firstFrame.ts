@@ -2,7 +2,8 @@
 // asks for the post at once, but the app's own code is a hundred kilobytes away on a phone
 // network; this small module arrives first and, once the early answer is in, draws the post's
 // head and body into a layer over the page, with the page's own markup, renderer, sanitiser
-// and styles, so the reader sees the post where the page will show it. Then it lets the
+// and style sheets (scoped to the layer), so the reader sees the post where the page will
+// show it. Then it lets the
 // app's code come (index.html loads it only then, so the two do not share the line). The
 // post page removes the layer once it has drawn its own body in the same place
 // (src/pages/article/firstPost.ts).
@@ -10,7 +11,7 @@
 // Anything but a plain readable post draws nothing, and the app starts as it always does: a
 // failed request, an answer that is no JSON or no record, a refused token, a locked body or
 // one with hidden parts.
-import headStyles from '@/pages/article/components/postMarkup.css?inline'
+import pageStyles from 'virtual:first-frame-styles'
 import layerStyles from './firstFrame.css?inline'
 import { openBody, pictureArrived, postBodyHtml, postHeadHtml, renderedPost } from '@/pages/article/components/postMarkup'
 import { EARLY_POST_GLOBAL, FIRST_FRAME_ID, START_APP_GLOBAL } from '@/pages/article/postQuery'
@@ -35,7 +36,7 @@ export function earlyRecord(answer: unknown, id: string): Article | null {
 /** The layer's markup: the bar's room, then the post's head and body as the page draws them. */
 export function firstFrameHtml(post: Article): string {
   const shown = renderedPost(post)
-  return `<div class="first-frame-bar"></div><div class="post"><div class="article-header">${postHeadHtml(shown)}</div><div class="article-content">${postBodyHtml(shown)}</div></div>`
+  return `<div class="first-frame-bar"></div><div class="post"><div class="article-header">${postHeadHtml(shown, { scope: '' })}</div><div class="article-content">${postBodyHtml(shown, '')}</div></div>`
 }
 
 /** Draws the layer, unless the app has drawn its first page already. */
@@ -44,7 +45,7 @@ export function drawFirstFrame(post: Article): boolean {
   if (!document.body || (app && app.childElementCount > 0) || document.getElementById(FIRST_FRAME_ID)) return false
   const style = document.createElement('style')
   style.id = FIRST_FRAME_ID + '-style'
-  style.textContent = headStyles + layerStyles
+  style.textContent = pageStyles + layerStyles
   document.head.appendChild(style)
   const layer = document.createElement('div')
   layer.id = FIRST_FRAME_ID

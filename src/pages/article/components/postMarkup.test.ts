@@ -15,7 +15,7 @@ const POST: Article = {
 
 function head(post: Article, broken: ReadonlySet<string> = new Set()): HTMLElement {
   const el = document.createElement('div')
-  el.innerHTML = postHeadHtml(post, broken)
+  el.innerHTML = postHeadHtml(post, { scope: 'data-v-head', broken })
   return el
 }
 
@@ -32,6 +32,8 @@ describe('the post head as markup', () => {
     expect(el.querySelector('img.face')?.getAttribute('src')).toBe('https://cdn.example.com/a.webp')
     expect(el.querySelector('img.frame')?.getAttribute('style')).toContain('width: 49.4px')
     expect(el.querySelector('[data-act="follow"]')?.textContent).toBe('关注')
+    // every element is the component's own, for its scoped styles
+    expect([...el.querySelectorAll('*')].filter((e) => !e.hasAttribute('data-v-head'))).toEqual([])
   })
 
   it.each([
@@ -66,9 +68,9 @@ describe('the post head as markup', () => {
 describe('the post body as markup', () => {
   it('is the sanitised text, or the members-only box for a locked body', () => {
     const open = document.createElement('div')
-    open.innerHTML = postBodyHtml({ ...POST, text: '<p>正文</p><script>x()</script><img src="https://cdn.example.com/p.webp" onerror="x()">' })
+    open.innerHTML = postBodyHtml({ ...POST, text: '<p>正文</p><script>x()</script><img src="https://cdn.example.com/p.webp" onerror="x()">' }, '')
     expect(open.querySelector('[data-testid="article-body"]')?.innerHTML).toBe('<p>正文</p><img src="https://cdn.example.com/p.webp" loading="lazy" decoding="async">')
-    expect(postBodyHtml({ ...POST, showText: 0 })).toContain('data-testid="members-only"')
+    expect(postBodyHtml({ ...POST, showText: 0 }, '')).toContain('data-testid="members-only"')
   })
 
   it.each([
