@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { entryLoader, FIRST_FRAME_STYLE_FILES, PAGE_FILES_GLOBAL, scopeToLayer, withEntryLoader } from './firstFramePlugin'
-import { EARLY_POST_GLOBAL, START_APP_GLOBAL } from '../../src/pages/article/postQuery'
+import { START_APP_GLOBAL } from '../../src/pages/article/postQuery'
 
 const w = window as unknown as Record<string, unknown>
 const added = () => [...document.head.querySelectorAll('script[src], link[rel="modulepreload"]')].map((e) => `${e.tagName.toLowerCase()} ${e.getAttribute('src') ?? e.getAttribute('href')}`)
@@ -12,20 +12,24 @@ beforeEach(() => settings && (settings.handleDisabledFileLoadingAsSuccess = true
 afterEach(() => {
   if (settings) settings.handleDisabledFileLoadingAsSuccess = false
   document.head.querySelectorAll('script[src], link').forEach((e) => e.remove())
-  for (const k of [EARLY_POST_GLOBAL, START_APP_GLOBAL, PAGE_FILES_GLOBAL]) delete w[k]
+  for (const k of [START_APP_GLOBAL, PAGE_FILES_GLOBAL]) delete w[k]
+  history.replaceState(null, '', location.pathname)
 })
 
 describe('the entry loader', () => {
-  it('takes the place of the entry’s script tag, ahead of the style sheet', () => {
-    const html = '<head><script type="module" crossorigin src="./assets/index-a.js"></script>\n<link rel="stylesheet" href="./assets/index-b.css"></head>'
+  it('takes the place of the entry’s script tag, first after the title, ahead of the early requests', () => {
+    const html = '<head><title>t</title>\n<script>ask()</script>\n<style>s</style>\n<script type="module" crossorigin src="./assets/index-a.js"></script>\n<link rel="stylesheet" href="./assets/index-b.css"></head>'
     const out = withEntryLoader(html, './assets/first-frame-c.js')
     expect(out).not.toContain('type="module"')
-    expect(out.indexOf('./assets/first-frame-c.js')).toBeLessThan(out.indexOf('<link rel="stylesheet"'))
+    const at = (text: string) => out.indexOf(text)
+    expect(at('</title>') < at('first-frame-c.js') && at('first-frame-c.js') < at('ask()')).toBe(true)
     expect(() => withEntryLoader('<head></head>', 'x.js')).toThrow(/0 entry script tags/)
   })
 
+  const onPost = () => history.replaceState(null, '', location.pathname + '#/pages/article/article?id=2')
+
   it('on a post start loads the first frame’s module, which starts the entry and the page’s files once', () => {
-    w[EARLY_POST_GLOBAL] = { id: '2', answer: Promise.resolve() }
+    onPost()
     let files = 0
     w[PAGE_FILES_GLOBAL] = () => files++
     new Function(entryLoader('./index.js', './boot.js'))()
@@ -38,13 +42,14 @@ describe('the entry loader', () => {
   })
 
   it('starts the entry itself when the module fails to load', () => {
-    w[EARLY_POST_GLOBAL] = { id: '2', answer: Promise.resolve() }
+    onPost()
     new Function(entryLoader('./index.js', './boot.js'))()
     document.head.querySelector('script[src="./boot.js"]')!.dispatchEvent(new Event('error'))
     expect(added()).toEqual(['script ./boot.js', 'script ./index.js'])
   })
 
-  it('on any other start fetches the entry at once and runs it once the page is read', () => {
+  it.each(['#/pages/article/article', '#/pages/index/index', ''])('on any other start (%j) fetches the entry at once and runs it once the page is read', (hash) => {
+    history.replaceState(null, '', location.pathname + hash)
     new Function(entryLoader('./index.js', './boot.js'))()
     const [preload, script] = [...document.head.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('link[rel="modulepreload"], script[src]')]
     expect([preload.getAttribute('href'), preload.crossOrigin]).toEqual(['./index.js', ''])

@@ -13,27 +13,36 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type Plugin, type Rollup } from 'vite'
-import { EARLY_POST_GLOBAL, FIRST_FRAME_ID, START_APP_GLOBAL } from '../../src/pages/article/postQuery'
+import { FIRST_FRAME_ID, START_APP_GLOBAL } from '../../src/pages/article/postQuery'
+import { startPostId } from './firstPageRequest'
+import { scriptAfterTitle } from './preloadLinkedPage'
 
 /** The global the post page's held files wait under (see `HeldPages` in preloadLinkedPage.ts). */
 export const PAGE_FILES_GLOBAL = '__plimoPageFiles'
 
-/** The lines that load the entry (`main`) or, on a post start, the first frame's module (`boot`) first. */
+/**
+ * The lines that load the entry (`main`) or, on a start on a post (the rule by which index.html
+ * asks for the post early), the first frame's module (`boot`) first.
+ */
 export function entryLoader(main: string, boot: string): string {
   return `(function(){var w=window,d=document,on=0;function add(s){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=s;d.head.appendChild(e);return e}
 function app(){if(on)return;on=1;add(${JSON.stringify(main)});var f=w[${JSON.stringify(PAGE_FILES_GLOBAL)}];if(typeof f==='function')f()}
-var p=w[${JSON.stringify(EARLY_POST_GLOBAL)}];if(p&&p.answer){w[${JSON.stringify(START_APP_GLOBAL)}]=app;add(${JSON.stringify(boot)}).onerror=app;return}
+${startPostId()}if(id){w[${JSON.stringify(START_APP_GLOBAL)}]=app;add(${JSON.stringify(boot)}).onerror=app;return}
 var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(main)};d.head.appendChild(l);
 if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',app);else app()})()`
 }
 
-const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/g
+const ENTRY_TAG = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g
 
-/** index.html with the entry's script tag replaced by the loader. */
+/**
+ * index.html with the entry's script tag replaced by the loader, first after the title: the
+ * entry, the largest file, is asked for before the early requests and the start page's files,
+ * as it was when the browser found the tag while reading the page.
+ */
 export function withEntryLoader(html: string, boot: string): string {
   const tags = [...html.matchAll(ENTRY_TAG)]
   if (tags.length !== 1) throw new Error(`index.html has ${tags.length} entry script tags, the first frame's loader wants one`)
-  return html.replace(tags[0][0], `<script>${entryLoader(tags[0][1], boot)}</script>`)
+  return scriptAfterTitle(html.replace(tags[0][0], ''), entryLoader(tags[0][1], boot), 'first')
 }
 
 /** The post page's style sheets the first frame draws with, in the order the page applies them. */
