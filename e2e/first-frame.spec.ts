@@ -40,6 +40,13 @@ function expectSameBox(a: { x: number; y: number; width: number; height: number 
 test.describe('the first frame of a linked post', () => {
   test('shows the post before the code, then the page takes over in the same boxes and answers taps', async ({ page, server }) => {
     await server.loginAs(page, 'alice')
+    // the pictures held too, so both copies hold the boxes of pictures still on their way
+    let showPictures: () => void = () => {}
+    const pictures = new Promise<void>((resolve) => (showPictures = resolve))
+    await page.route(/\/static\/demo\//, async (route) => {
+      await pictures
+      await route.continue()
+    })
     const entry = await holdEntry(page)
     // the held code holds the load event back
     await page.goto(`/#/pages/article/article?id=${POST}`, { waitUntil: 'domcontentloaded' })
@@ -51,8 +58,8 @@ test.describe('the first frame of a linked post', () => {
     await expect.poll(() => entry.asked.length).toBe(1)
     expect(await page.locator('#app').evaluate((el) => el.childElementCount)).toBe(0)
     await expect(layerBody).toBeInViewport()
-    // its pictures in: a picture of unknown size holds a square until then
-    await expect.poll(() => page.locator(`${LAYER} img`).evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+    // its pictures are asked for only once the code is in
+    expect(await page.locator(`${LAYER} img[src]`).count()).toBe(0)
     const before = { body: await box(page, `${LAYER} .rich`), title: await box(page, `${LAYER} .title`), author: await box(page, `${LAYER} .author-box`) }
 
     entry.release()
@@ -63,6 +70,8 @@ test.describe('the first frame of a linked post', () => {
     expectSameBox((await body.boundingBox())!, before.body)
     expectSameBox((await top(page).locator('.article-header .title').boundingBox())!, before.title)
     expectSameBox((await top(page).locator('.article-header .author-box').boundingBox())!, before.author)
+    showPictures()
+    await expect.poll(() => body.locator('img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
 
     // the page's own buttons answer
     const like = top(page).getByTestId('like')

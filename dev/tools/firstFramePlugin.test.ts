@@ -34,9 +34,10 @@ describe('the entry loader', () => {
     w[PAGE_FILES_GLOBAL] = () => files++
     new Function(entryLoader('./index.js', './boot.js'))()
     expect(added()).toEqual(['script ./boot.js'])
-    const start = w[START_APP_GLOBAL] as () => void
-    start()
-    start()
+    const start = w[START_APP_GLOBAL] as () => HTMLScriptElement
+    const entry = start()
+    expect(start()).toBe(entry)
+    expect(entry.getAttribute('src')).toBe('./index.js')
     expect(added()).toEqual(['script ./boot.js', 'script ./index.js'])
     expect(files).toBe(1)
   })

@@ -22,11 +22,12 @@ export const PAGE_FILES_GLOBAL = '__plimoPageFiles'
 
 /**
  * The lines that load the entry (`main`) or, on a start on a post (the rule by which index.html
- * asks for the post early), the first frame's module (`boot`) first.
+ * asks for the post early), the first frame's module (`boot`) first, which starts the entry
+ * (and is handed its script element).
  */
 export function entryLoader(main: string, boot: string): string {
   return `(function(){var w=window,d=document,on=0;function add(s){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=s;d.head.appendChild(e);return e}
-function app(){if(on)return;on=1;add(${JSON.stringify(main)});var f=w[${JSON.stringify(PAGE_FILES_GLOBAL)}];if(typeof f==='function')f()}
+function app(){if(on)return on;on=add(${JSON.stringify(main)});var f=w[${JSON.stringify(PAGE_FILES_GLOBAL)}];if(typeof f==='function')f();return on}
 ${startPostId()}if(id){w[${JSON.stringify(START_APP_GLOBAL)}]=app;add(${JSON.stringify(boot)}).onerror=app;return}
 var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(main)};d.head.appendChild(l);
 if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',app);else app()})()`

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { drawFirstFrame, earlyRecord, startFirstFrame } from './firstFrame'
+import { drawFirstFrame, earlyRecord, showPictures, startFirstFrame } from './firstFrame'
 import { EARLY_POST_GLOBAL, FIRST_FRAME_ID, START_APP_GLOBAL } from '@/pages/article/postQuery'
 import type { Article } from '@/types'
 
@@ -55,8 +55,12 @@ describe('the first frame', () => {
     expect(document.getElementById(FIRST_FRAME_ID)).toBeNull()
   })
 
-  it('marks its pictures as arrived when they load, as the page does', () => {
-    drawFirstFrame({ ...POST, text: '<p><img src="https://cdn.example.com/p.webp"></p>' } as Article)
+  it('asks for its pictures only when told, and marks them as arrived when they load, as the page does', () => {
+    drawFirstFrame({ ...POST, text: '<p><img src="https://cdn.example.com/p.webp"></p>', authorInfo: { avatar: 'https://cdn.example.com/a.webp' } } as Article)
+    const pictures = () => [...document.querySelectorAll(`#${FIRST_FRAME_ID} img`)].map((i) => i.getAttribute('src'))
+    expect(pictures()).toEqual([null, null])
+    showPictures()
+    expect(pictures()).toEqual(['https://cdn.example.com/a.webp', 'https://cdn.example.com/p.webp'])
     const img = document.querySelector(`#${FIRST_FRAME_ID} .rich img`)!
     img.dispatchEvent(new Event('load'))
     expect(img.classList.contains('arrived')).toBe(true)
@@ -74,12 +78,18 @@ describe('the start of the app’s code', () => {
     return seen
   }
 
-  it('comes once the answer is in, just before the frame is drawn', async () => {
-    const seen = layerWhenStarted()
-    leave(Promise.resolve(ok(POST)))
+  it('comes once the answer is in, just before the frame is drawn, whose pictures wait for it', async () => {
+    const entry = document.createElement('script')
+    let seen = false
+    w[START_APP_GLOBAL] = () => ((seen = !!document.getElementById(FIRST_FRAME_ID)), entry)
+    leave(Promise.resolve(ok({ ...POST, text: '<p><img src="https://cdn.example.com/p.webp"></p>' })))
     startFirstFrame()
     await vi.waitFor(() => expect(document.getElementById(FIRST_FRAME_ID)).not.toBeNull())
-    expect(seen).toEqual([false])
+    expect(seen).toBe(false)
+    const img = document.querySelector(`#${FIRST_FRAME_ID} .rich img`)!
+    expect(img.hasAttribute('src')).toBe(false)
+    entry.dispatchEvent(new Event('load'))
+    expect(img.getAttribute('src')).toBe('https://cdn.example.com/p.webp')
   })
 
   it.each([

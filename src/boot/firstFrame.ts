@@ -39,10 +39,24 @@ export function firstFrameHtml(post: Article): string {
   return `<div class="first-frame-bar"></div><div class="post"><div class="article-header">${postHeadHtml(shown, { scope: '' })}</div><div class="article-content">${postBodyHtml(shown, '')}</div></div>`
 }
 
+// The layer's pictures wait for the app's code: on the slow line they would take a third of
+// it, and the page that can be scrolled and tapped would come that much later. Until then
+// each holds the box the page gives it.
+const HELD_SRC = 'data-held-src'
+
+/** Gives the layer's pictures their addresses. */
+export function showPictures(): void {
+  for (const img of Array.from(document.querySelectorAll<HTMLImageElement>(`#${FIRST_FRAME_ID} img[${HELD_SRC}]`))) {
+    img.setAttribute('src', img.getAttribute(HELD_SRC) ?? '')
+    img.removeAttribute(HELD_SRC)
+  }
+}
+
 /** Draws the layer, unless the app has drawn its first page already. */
 export function drawFirstFrame(post: Article): boolean {
   const app = document.getElementById('app')
   if (!document.body || (app && app.childElementCount > 0) || document.getElementById(FIRST_FRAME_ID)) return false
+  const html = firstFrameHtml(post)
   const style = document.createElement('style')
   style.id = FIRST_FRAME_ID + '-style'
   style.textContent = pageStyles + layerStyles
@@ -50,7 +64,14 @@ export function drawFirstFrame(post: Article): boolean {
   const layer = document.createElement('div')
   layer.id = FIRST_FRAME_ID
   layer.setAttribute('aria-hidden', 'true')
-  layer.innerHTML = firstFrameHtml(post)
+  // read inert, so no picture is asked for before its address is put back (see `showPictures`)
+  const inert = document.createElement('template')
+  inert.innerHTML = html
+  for (const img of Array.from(inert.content.querySelectorAll('img'))) {
+    img.setAttribute(HELD_SRC, img.getAttribute('src') ?? '')
+    img.removeAttribute('src')
+  }
+  layer.appendChild(inert.content)
   layer.addEventListener('load', pictureArrived, true)
   layer.addEventListener('error', pictureArrived, true)
   // first in the body: before the page's own copy of the post, which is still hidden
@@ -61,11 +82,18 @@ export function drawFirstFrame(post: Article): boolean {
 export function startFirstFrame(): void {
   const w = window as unknown as Record<string, unknown>
   let started = false
+  let code: unknown = null
   const start = () => {
     if (started) return
     started = true
     const go = w[START_APP_GLOBAL]
-    if (typeof go === 'function') go()
+    // the entry's script: its load is the app's code in
+    code = typeof go === 'function' ? go() : null
+  }
+  const whenCodeIn = (fn: () => void) => {
+    if (!(code instanceof HTMLScriptElement)) return fn()
+    code.addEventListener('load', fn)
+    code.addEventListener('error', fn)
   }
   const early = w[EARLY_POST_GLOBAL] as { id?: unknown; answer?: Promise<unknown> } | undefined
   const answer = early?.answer
@@ -73,10 +101,9 @@ export function startFirstFrame(): void {
   const late = setTimeout(start, HOLD_MS)
   const settled = (a?: unknown) => {
     clearTimeout(late)
-    // the code is asked for first: the pictures the frame shows queue behind it
     start()
     const post = a === undefined ? null : earlyRecord(a, String(early.id))
-    if (post) drawFirstFrame(post)
+    if (post && drawFirstFrame(post)) whenCodeIn(showPictures)
   }
   answer.then(settled, () => settled()).catch(() => undefined)
 }
