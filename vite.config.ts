@@ -11,10 +11,14 @@ import { vantLayersPlugin } from './dev/tools/vantLayers'
 import { preloadRootPagePlugin } from './dev/tools/preloadRootPage'
 import { firstPageRequestPlugin } from './dev/tools/firstPageRequest'
 import { pageChunkNamer } from './dev/tools/pageChunks'
+import { firstFramePlugin, PAGE_FILES_GLOBAL } from './dev/tools/firstFramePlugin'
+import { EARLY_POST_GLOBAL } from './src/pages/article/postQuery'
 
 const ROOT_PAGE = 'src/pages/index/index.vue'
 // the pages links open (share links, notices): a start there fetches their code at once
 const LINKED_PAGES = { '/pages/article/article': 'src/pages/article/article.vue', '/pages/profile/profile': 'src/pages/profile/profile.vue' }
+// a start on a post draws it first and lets the post page's code come after (dev/tools/firstFramePlugin.ts)
+const FIRST_FRAME_HOLD = { pages: ['/pages/article/article'], when: EARLY_POST_GLOBAL, as: PAGE_FILES_GLOBAL }
 
 // Build settings default to the fixture server; a real deployment sets the VITE_ variables.
 const env = process.env
@@ -43,7 +47,7 @@ function fixtureAddressesPlugin(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [fixtureAddressesPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin(), vantLayersPlugin(), preloadRootPagePlugin(ROOT_PAGE, { pages: LINKED_PAGES, extra: [/\/node_modules\/axios\//] }), firstPageRequestPlugin()],
+  plugins: [fixtureAddressesPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubsetPlugin(), vantIconFilePlugin(), vantLayersPlugin(), preloadRootPagePlugin(ROOT_PAGE, { pages: LINKED_PAGES, extra: [/\/node_modules\/axios\//], held: FIRST_FRAME_HOLD }), firstPageRequestPlugin(), firstFramePlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(); the Options API support would only weigh the first screen down
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -220,6 +220,8 @@ test.describe('page-table window options', () => {
   test('in the dark theme every page has light status-bar text', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' })
     await page.goto('/#/pages/user/login')
+    // the login page stands on its own history entry, above the root page's, before going back
+    await expect(page.locator('.page-frame[data-path="/pages/user/login"]')).toBeVisible()
     await expect.poll(() => statusBar(page)).toBe('light')
     await page.goBack()
     await expect(card(page, 2)).toBeVisible()

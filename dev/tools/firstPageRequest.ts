@@ -38,16 +38,21 @@ export function postCommentsUrl(api: string): [string, string] {
 // would otherwise wait for the page's code and the HTTP library; they are asked at low
 // priority, after the post and the code on a slow network); a start anywhere else asks for
 // nothing.
+/** Lines that set `id` to the post a start on the post page opens (its address's `id`), else null. */
+export function startPostId(): string {
+  const post = new RegExp('^#\\/?' + POST_PAGE_PATH.slice(1).replace(/\//g, '\\/') + '\\?(.*)$')
+  return `var m=${post}.exec(location.hash),id=null;try{id=m&&new URLSearchParams(m[1]).get("id")}catch(e){}`
+}
+
 export function firstPageScript(api: string, timeoutMs: number): string {
   const comments = postCommentsUrl(api)
-  const post = new RegExp('^#\\/?' + POST_PAGE_PATH.slice(1).replace(/\//g, '\\/') + '\\?(.*)$')
   return `(function(){function ask(u,low){var p;try{var t=null;try{t=JSON.parse(localStorage.getItem("token"))}catch(e){}
 var o={headers:{Authorization:typeof t==="string"?t:t==null?"":String(t)}};if(low)o.priority="low";
 if(typeof AbortSignal!=="undefined"&&AbortSignal.timeout)o.signal=AbortSignal.timeout(${timeoutMs});
 p=fetch(u,o).then(function(r){return r.json().then(function(b){return{status:r.status,data:b}})})}catch(e){p=Promise.reject(e)}
 p.catch(function(){});return p}
 var h=location.hash;if(${ROOT_ADDRESS}.test(h)){window.${EARLY_PAGE_GLOBAL}=ask(${JSON.stringify(firstPageUrl(api))});return}
-var m=${post}.exec(h),id=null;try{id=m&&new URLSearchParams(m[1]).get("id")}catch(e){}
+${startPostId()}
 if(id){window.${EARLY_POST_GLOBAL}={id:id,answer:ask(${JSON.stringify(postInfoUrl(api) + '?id=')}+encodeURIComponent(id))}
 window.${EARLY_COMMENTS_GLOBAL}={id:id,answer:ask(${JSON.stringify(comments[0])}+encodeURIComponent(id)+${JSON.stringify(comments[1])},1)}}})()`
 }

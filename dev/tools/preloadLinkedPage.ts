@@ -40,15 +40,27 @@ export function linkedPageFiles(bundle: OutputBundle, pages: Record<string, stri
 }
 
 /**
+ * A start that draws its page before the app's code (a post, see firstFramePlugin.ts) holds
+ * that page's files back as well: on `when`, the global the early request script leaves, the
+ * script leaves its work under `as` for the start to call when the app's code may come.
+ */
+export interface HeldPages {
+  pages: string[]
+  when: string
+  as: string
+}
+
+/**
  * The script that names a page's files for the address the app starts on; an address that
  * names no page (the bare root) is `rootPath`'s. A page's later files are named once its
  * own have loaded (or failed).
  */
-export function linkedPageScript(files: Record<string, PageFiles>, base: string, rootPath = '/pages/index/index'): string {
+export function linkedPageScript(files: Record<string, PageFiles>, base: string, rootPath = '/pages/index/index', held?: HeldPages): string {
+  const hold = held ? `if(${JSON.stringify(held.pages)}.indexOf(p)>=0&&window[${JSON.stringify(held.when)}]){window[${JSON.stringify(held.as)}]=go;return}` : ''
   return `(function(){var m=${JSON.stringify(files)};var p='/'+location.hash.replace(/^#\\/?/,'').split('?')[0];if(p==='/')p=${JSON.stringify(rootPath)};var f=m[p];if(!f)return;
 function add(n,done){var l=document.createElement('link'),c=/\\.css$/.test(n);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+n;if(done)l.onload=l.onerror=done;document.head.appendChild(l)}
-var left=f.now.length;function later(){for(var j=0;j<f.later.length;j++)add(f.later[j])}function one(){if(--left===0)later()}
-for(var i=0;i<f.now.length;i++)add(f.now[i],one);if(!left)later()})()`
+function go(){var left=f.now.length;function later(){for(var j=0;j<f.later.length;j++)add(f.later[j])}function one(){if(--left===0)later()}
+for(var i=0;i<f.now.length;i++)add(f.now[i],one);if(!left)later()}${hold}go()})()`
 }
 
 /**

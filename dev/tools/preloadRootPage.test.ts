@@ -111,6 +111,33 @@ describe('linked page files', () => {
     }
   })
 
+  it('wait, on a start that draws its page first, until the start calls for them', () => {
+    const held = { pages: ['/pages/article/article'], when: '__early', as: '__files' }
+    const w = window as unknown as Record<string, unknown>
+    const before = document.head.querySelectorAll('link').length
+    const added = () => [...document.head.querySelectorAll('link')].slice(before)
+    try {
+      history.replaceState(null, '', location.pathname + '#/pages/article/article?id=2')
+      w.__early = {}
+      new Function(linkedPageScript(files, './', '/pages/index/index', held))()
+      expect(added()).toHaveLength(0)
+      ;(w.__files as () => void)()
+      expect(added().map((l) => l.getAttribute('href'))).toEqual(['./post.js', './root~post.js', './post.css', './shared.css'])
+      added().forEach((l) => l.remove())
+      // without the early request, at once
+      delete w.__early
+      delete w.__files
+      new Function(linkedPageScript(files, './', '/pages/index/index', held))()
+      expect(added()).toHaveLength(4)
+      expect(w.__files).toBeUndefined()
+    } finally {
+      added().forEach((l) => l.remove())
+      delete w.__early
+      delete w.__files
+      history.replaceState(null, '', location.pathname)
+    }
+  })
+
   it('go behind the early requests placed after the title', () => {
     const html = '<head><title>t</title>\n    <script>ask()</script>\n    <style>s</style></head>'
     expect(scriptAfterTitle(html, 'links()', 'last')).toBe('<head><title>t</title>\n    <script>ask()</script>\n    <script>links()</script>\n    <style>s</style></head>')

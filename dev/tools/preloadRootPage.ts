@@ -9,7 +9,7 @@
 // streams in, on a background thread, instead of one by one on the main thread as each is
 // first called.
 import type { Plugin, Rollup } from 'vite'
-import { linkedPageFiles, linkedPageScript, scriptAfterTitle } from './preloadLinkedPage'
+import { linkedPageFiles, linkedPageScript, scriptAfterTitle, type HeldPages } from './preloadLinkedPage'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -61,6 +61,8 @@ export interface LinkedPages {
   pages: Record<string, string>
   /** chunks those pages need beside their own imports (the HTTP library), by module id */
   extra?: RegExp[]
+  /** pages whose files a start may hold back (see `HeldPages`) */
+  held?: HeldPages
 }
 
 /** The root page's address in the router's table: an address with no page names it. */
@@ -89,7 +91,7 @@ export function preloadRootPagePlugin(page = 'src/pages/index/index.vue', linked
           list.now = list.now.filter((f) => !html.includes(f))
           list.later = list.later.filter((f) => !html.includes(f))
         }
-        return Object.keys(files).length ? scriptAfterTitle(html, linkedPageScript(files, base, ROOT_PAGE_PATH), 'last') : html
+        return Object.keys(files).length ? scriptAfterTitle(html, linkedPageScript(files, base, ROOT_PAGE_PATH, linked?.held), 'last') : html
       },
     },
     generateBundle: {

@@ -3,7 +3,7 @@
 // file only names the post page's look of them, and the result goes through the sanitiser.
 import type { EmojiTable } from '@/common/emoji'
 import { sanitizeHtml } from '@/common/sanitize'
-import { previewUrl } from '@/common/article'
+import { previewUrl } from '@/common/previewUrl'
 import { bodySurface, emojiStep, hiddenBox, hiddenStep, linkStep, pipeStep, postTextPasses, videoStep, type BodyLook } from './postText'
 
 export type { HiddenKind } from './postText'

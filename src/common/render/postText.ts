@@ -90,6 +90,9 @@ export function pipeStep(text: string): string {
 // hidden text may span markup and is dropped whole.
 const HIDDEN_BLOCK = /【(回复|付费)查看：[^】]+】/g
 
+/** The text holds a hidden block (its part is given out only to those who reply or pay). */
+export const hasHiddenBlock = (text: string): boolean => text.search(HIDDEN_BLOCK) >= 0
+
 export function hiddenStep(text: string, hidden: NonNullable<PostTextSurface['hidden']>): string {
   return text.replace(HIDDEN_BLOCK, (_block, kind: HiddenKind) => hidden(kind))
 }

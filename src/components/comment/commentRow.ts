@@ -4,10 +4,10 @@
 // the browser takes to read the same markup in one go. The row's component sets this markup
 // once and listens on its root; what changes later (a like, a face that failed) is changed
 // in place.
-import { displayName, isVip, levelBadge } from '@/components/user/user'
+import { displayName, isVip } from '@/components/user/user'
 import { avatarFrameSize } from '@/components/user/avatar'
 import { escapeHtml } from '@/common/render/html'
-import { defaultFace, face } from '@/components/user/avatarMarkup'
+import { defaultFace, face, levelBadgeHtml } from '@/components/user/avatarMarkup'
 import { formatEmoji } from '@/common/render/comment'
 import { pictureOr, safeImageUrl } from '@/common/safeUrl'
 import { timeFrom } from '@/components/article/time'
@@ -45,14 +45,10 @@ const likeIcon = (liked: boolean) => (liked ? 'mgc_thumb_up_2_fill' : 'mgc_thumb
 function writer(s: string, c: CommentRecord, look: RowLook): string {
   const u = userOf(c)
   const frame = safeImageUrl(u.opt?.head_picture)
-  const badge = levelBadge(u.level, 'A')
   let out = `<div ${s} class="writer"><span ${s} class="user-avatar ring" data-act="profile">${face(s, u.avatar, look.broken)}`
   if (frame) out += `<img ${s} class="frame" src="${escapeHtml(frame)}" alt="" decoding="async" style="width: ${FRAME}px; height: ${FRAME}px;">`
   out += `</span><span ${s} class="name${isVip(u) ? ' vip' : ''}">${escapeHtml(displayName(u))}</span>`
-  if (badge) {
-    const color = badge.color ? escapeHtml(badge.color) : ''
-    out += `<span ${s} class="level-badge${color ? '' : ' plain'}"${color ? ` style="background: ${color}; border-color: ${color};"` : ''}>${escapeHtml(badge.text)}</span>`
-  }
+  out += levelBadgeHtml(s, u.level, 'A')
   if (look.isAuthor(u)) out += `<span ${s} class="author-chip">作者</span>`
   return out + '</div>'
 }

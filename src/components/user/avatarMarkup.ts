@@ -4,6 +4,7 @@
 import { getCurrentInstance } from 'vue'
 import { escapeHtml } from '@/common/render/html'
 import { safeImageUrl } from '@/common/safeUrl'
+import { levelBadge, type LevelRule } from './user'
 
 /** The attribute that marks the calling component's elements for its scoped styles ('' none); call in setup. */
 export function styleScope(): string {
@@ -20,3 +21,11 @@ export function face(s: string, src: unknown, broken: ReadonlySet<string>, lazy 
 /** The face drawn for a user without a picture (or whose picture failed). */
 export const defaultFace = (s: string): string =>
   `<svg ${s} class="face default" viewBox="0 0 40 40" aria-hidden="true"><circle ${s} cx="20" cy="15" r="7"></circle><path ${s} d="M6 36c1.5-8 7-12 14-12s12.5 4 14 12z"></path></svg>`
+
+/** The level pill as markup ('' for no level): the colour entry fills it, else it is drawn plain. */
+export function levelBadgeHtml(s: string, level: unknown, rule: LevelRule): string {
+  const badge = levelBadge(level, rule)
+  if (!badge) return ''
+  const color = badge.color ? escapeHtml(badge.color) : ''
+  return `<span ${s} class="level-badge${color ? '' : ' plain'}"${color ? ` style="background: ${color}; border-color: ${color};"` : ''}>${escapeHtml(badge.text)}</span>`
+}

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { dropFirstPost, takeFirstComments, takeFirstPost } from './firstPost'
-import { EARLY_COMMENTS_GLOBAL, EARLY_POST_GLOBAL, postCommentsQuery } from './postQuery'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { dropFirstFrame, dropFirstPost, takeFirstComments, takeFirstPost, useFirstFrameHandover } from './firstPost'
+import { EARLY_COMMENTS_GLOBAL, EARLY_POST_GLOBAL, FIRST_FRAME_ID, postCommentsQuery } from './postQuery'
 
 const w = globalThis as unknown as Record<string, unknown>
 const RECORD = { code: 200, data: { cid: 2, title: '日出' } }
@@ -79,5 +81,53 @@ describe('page 1 of the comments asked for at start', () => {
     leaveComments('2')
     dropFirstPost()
     expect(takeFirstComments(postCommentsQuery(2))).toBeNull()
+  })
+})
+
+describe('the first frame drawn at start', () => {
+  const draw = () => {
+    document.body.insertAdjacentHTML('afterbegin', `<div id="${FIRST_FRAME_ID}"><div class="rich" data-testid="article-body">正文</div></div>`)
+    document.head.insertAdjacentHTML('beforeend', `<style id="${FIRST_FRAME_ID}-style"></style>`)
+  }
+  const layer = () => document.getElementById(FIRST_FRAME_ID)
+  afterEach(() => dropFirstFrame())
+
+  it('is removed after mounting when no post page took the post over, and left to the page that did', async () => {
+    draw()
+    leave('2', Promise.resolve({ status: 200, data: RECORD }))
+    dropFirstPost()
+    expect([layer(), document.getElementById(FIRST_FRAME_ID + '-style')]).toEqual([null, null])
+
+    draw()
+    leave('2', Promise.resolve({ status: 200, data: RECORD }))
+    await takeFirstPost('2')
+    dropFirstPost()
+    expect(layer()).not.toBeNull()
+  })
+
+  function page() {
+    const loading = ref(true)
+    const failed = ref(false)
+    const wrapper = mount(defineComponent({ setup: () => (useFirstFrameHandover(loading, failed), () => h('div')) }))
+    return { loading, failed, wrapper }
+  }
+
+  it('stops standing for the body once the page shows its own, and goes after the next frame', async () => {
+    draw()
+    const { loading } = page()
+    loading.value = false
+    await nextTick()
+    expect(layer()?.querySelector('[data-testid]')).toBeNull()
+    await vi.waitFor(() => expect(layer()).toBeNull())
+  })
+
+  it.each([
+    ['the load failed', (p: ReturnType<typeof page>) => void (p.failed.value = true)],
+    ['the page went first', (p: ReturnType<typeof page>) => p.wrapper.unmount()],
+  ])('goes at once when %s', async (_, what) => {
+    draw()
+    what(page())
+    await nextTick()
+    expect(layer()).toBeNull()
   })
 })

@@ -18,3 +18,9 @@ export const EARLY_COMMENTS_GLOBAL = '__plimoFirstComments'
 export function postCommentsQuery(id: string | number, limit = 15): { page: number; limit: number; id: string | number; all: number; parent: number; order: string } {
   return { page: 1, limit, id, all: 0, parent: 0, order: 'likes desc,created desc' }
 }
+
+/** The id of the layer a cold start on a post draws the post into before the app's code is in. */
+export const FIRST_FRAME_ID = 'first-frame'
+
+/** What index.html leaves for that layer's module to call once the app's own code may come. */
+export const START_APP_GLOBAL = '__plimoStartApp'
