@@ -6,7 +6,7 @@ import { bytesBefore, coldStart, kb, median, ms, phonePage, row, settle, shown, 
 
 const POST = 2
 const BODY = '[data-testid="article-body"]'
-/** the post page's own body: drawn by the app, which takes taps (a start may draw a first frame before it) */
+/** the post page's own body, drawn by the app, which takes taps (a start may draw a first frame before it) */
 const PAGE_BODY = '.page-frame[data-path="/pages/article/article"] [data-testid="article-body"]'
 /** what the root page fetches for its feed: none of it belongs before a linked post */
 const ROOT_FEED = /\/(article\/articleList|swiper\/list|category\/list)\b/
@@ -27,12 +27,12 @@ interface Open {
 const path = (t: Transfer) => new URL(t.url).pathname
 
 async function open(ctx: BenchContext, url: string): Promise<Open> {
-  const { page, painted, transfers: list } = await coldStart(ctx.browser, url, shown(BODY))
+  const reference = url.includes('/bench/')
+  const { page, painted, alsoPainted, transfers: list } = await coldStart(ctx.browser, url, shown(BODY), reference ? undefined : shown(PAGE_BODY))
   const own = list.find((t) => path(t) === '/article/info')
-  const pageMs = url.includes('/bench/') ? painted : Number(await page.evaluate(`window.__bench.when(() => (${shown(PAGE_BODY)}))`))
   const result: Open = {
     ms: painted,
-    pageMs,
+    pageMs: alsoPainted ?? painted,
     bytes: bytesBefore(list, painted).all,
     before: own ? list.filter((t) => t.kind !== 'code' && t.kind !== 'document' && t.start < own.start).map(path) : ['(no post request)'],
     rootFeed: list.filter((t) => ROOT_FEED.test(t.url)).map(path),
@@ -78,7 +78,7 @@ const scenario: Scenario = {
     console.log(`a linked post on a cold start, phone network and 4x CPU, ${ctx.runs} runs each, medians`)
     row('post body painted', ms(a), ms(r), a / r, 'goal: ratio ≤ 2')
     const pa = median(app.map((o) => o.pageMs))
-    row("the page's own body, which takes taps", ms(pa), ms(r), pa / r, 'no goal')
+    row("the page's own body (takes taps)", ms(pa), ms(r), pa / r, 'no goal')
     row('bytes as sent before it', kb(ab), kb(rb), ab / rb, 'compressed, pictures included')
     const early = [...new Set(app.flatMap((o) => o.before))]
     console.log(`${'left before the post request'.padEnd(36)} ${early.length ? early.join(', ') : 'nothing'}   (goal: nothing of the root feed)`)
