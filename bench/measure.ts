@@ -62,6 +62,8 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark'
   /** an in-page test (an expression) whose first painted frame `paintedAt` reports */
   paint?: string
+  /** a second in-page test of the same kind, whose first painted frame `coldStart` reports as `alsoPainted` */
+  alsoPaint?: string
   /** false: no probes (a scenario that records on its own, or counts the page's heap and listeners) */
   probes?: boolean
 }
@@ -72,6 +74,7 @@ export async function phonePage(browser: Browser, opts: PhoneOptions = {}): Prom
   const page = await context.newPage()
   if (opts.probes !== false) await page.addInitScript(PROBES)
   if (opts.paint) await page.addInitScript(`window.__bench.painted = window.__bench.when(() => (${opts.paint}))`)
+  if (opts.alsoPaint) await page.addInitScript(`window.__bench.alsoPainted = window.__bench.when(() => (${opts.alsoPaint}))`)
   if (opts.session) {
     await page.addInitScript(
       ({ token, refresh, user }) => {
@@ -160,6 +163,8 @@ export interface ColdStart {
   page: Page
   /** ms from navigation start to the first frame that passed the paint test */
   painted: number
+  /** the same for the second test, when one was given */
+  alsoPainted?: number
   /** everything received until the network went quiet */
   transfers: Transfer[]
 }
@@ -168,15 +173,16 @@ export interface ColdStart {
  * A cold start on the phone network with 4x CPU: opens `url`, waits for the first frame that
  * passes `paint` and then for the network to go quiet. The caller closes `page.context()`.
  */
-export async function coldStart(browser: Browser, url: string, paint: string): Promise<ColdStart> {
-  const page = await phonePage(browser, { paint })
+export async function coldStart(browser: Browser, url: string, paint: string, alsoPaint?: string): Promise<ColdStart> {
+  const page = await phonePage(browser, { paint, alsoPaint })
   await throttle(page, { network: true })
   await page.goto(url, { waitUntil: 'commit' })
   const painted = await paintedAt(page)
+  const alsoPainted = alsoPaint ? ((await page.evaluate(`Promise.race([window.__bench.alsoPainted, new Promise((_, no) => setTimeout(() => no(new Error('nothing painted')), 60000))])`)) as number) : undefined
   await settle(page)
   const list = await transfers(page)
   printTimeline(url, list, { painted })
-  return { page, painted, transfers: list }
+  return { page, painted, alsoPainted, transfers: list }
 }
 
 /** An in-page test: the element is drawn, with text, and at least partly in the viewport. */

@@ -6,12 +6,16 @@ import { bytesBefore, coldStart, kb, median, ms, phonePage, row, settle, shown, 
 
 const POST = 2
 const BODY = '[data-testid="article-body"]'
+/** the post page's own body, drawn by the app, which takes taps (a start may draw a first frame before it) */
+const PAGE_BODY = '.page-frame[data-path="/pages/article/article"] [data-testid="article-body"]'
 /** what the root page fetches for its feed: none of it belongs before a linked post */
 const ROOT_FEED = /\/(article\/articleList|swiper\/list|category\/list)\b/
 const EDITOR_CODE = /\/assets\/(CommentEditor|RichEditor|EmojiPicker|quill)[-.]/
 
 interface Open {
   ms: number
+  /** when the page's own body was shown */
+  pageMs: number
   bytes: number
   /** requests other than code that started before the post's own */
   before: string[]
@@ -23,10 +27,12 @@ interface Open {
 const path = (t: Transfer) => new URL(t.url).pathname
 
 async function open(ctx: BenchContext, url: string): Promise<Open> {
-  const { page, painted, transfers: list } = await coldStart(ctx.browser, url, shown(BODY))
+  const reference = url.includes('/bench/')
+  const { page, painted, alsoPainted, transfers: list } = await coldStart(ctx.browser, url, shown(BODY), reference ? undefined : shown(PAGE_BODY))
   const own = list.find((t) => path(t) === '/article/info')
   const result: Open = {
     ms: painted,
+    pageMs: alsoPainted ?? painted,
     bytes: bytesBefore(list, painted).all,
     before: own ? list.filter((t) => t.kind !== 'code' && t.kind !== 'document' && t.start < own.start).map(path) : ['(no post request)'],
     rootFeed: list.filter((t) => ROOT_FEED.test(t.url)).map(path),
@@ -71,6 +77,8 @@ const scenario: Scenario = {
     console.log('')
     console.log(`a linked post on a cold start, phone network and 4x CPU, ${ctx.runs} runs each, medians`)
     row('post body painted', ms(a), ms(r), a / r, 'goal: ratio ≤ 2')
+    const pa = median(app.map((o) => o.pageMs))
+    row("the page's own body (takes taps)", ms(pa), ms(r), pa / r, 'no goal')
     row('bytes as sent before it', kb(ab), kb(rb), ab / rb, 'compressed, pictures included')
     const early = [...new Set(app.flatMap((o) => o.before))]
     console.log(`${'left before the post request'.padEnd(36)} ${early.length ? early.join(', ') : 'nothing'}   (goal: nothing of the root feed)`)

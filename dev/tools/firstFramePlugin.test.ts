@@ -28,17 +28,17 @@ describe('the entry loader', () => {
 
   const onPost = () => history.replaceState(null, '', location.pathname + '#/pages/article/article?id=2')
 
-  it('on a post start loads the first frame’s module, which starts the entry and the page’s files once', () => {
+  it('on a post start loads the first frame’s module and fetches the entry beside it; the module runs the entry and asks for the page’s files once', () => {
     onPost()
     let files = 0
     w[PAGE_FILES_GLOBAL] = () => files++
     new Function(entryLoader('./index.js', './boot.js'))()
-    expect(added()).toEqual(['script ./boot.js'])
+    expect(added()).toEqual(['script ./boot.js', 'link ./index.js'])
     const start = w[START_APP_GLOBAL] as () => HTMLScriptElement
     const entry = start()
     expect(start()).toBe(entry)
     expect(entry.getAttribute('src')).toBe('./index.js')
-    expect(added()).toEqual(['script ./boot.js', 'script ./index.js'])
+    expect(added()).toEqual(['script ./boot.js', 'link ./index.js', 'script ./index.js'])
     expect(files).toBe(1)
   })
 
@@ -46,7 +46,7 @@ describe('the entry loader', () => {
     onPost()
     new Function(entryLoader('./index.js', './boot.js'))()
     document.head.querySelector('script[src="./boot.js"]')!.dispatchEvent(new Event('error'))
-    expect(added()).toEqual(['script ./boot.js', 'script ./index.js'])
+    expect(added()).toEqual(['script ./boot.js', 'link ./index.js', 'script ./index.js'])
   })
 
   it.each(['#/pages/article/article', '#/pages/index/index', ''])('on any other start (%j) fetches the entry at once and runs it once the page is read', (hash) => {

@@ -1,11 +1,14 @@
 // A cold start on a post draws the post before the app's code has arrived: a small module of
-// its own (src/boot/main.ts, see src/boot/firstFrame.ts) comes first and draws it from the
-// early answer, then lets the app's entry come, so the two do not share the slow line.
+// its own (src/boot/main.ts, see src/boot/firstFrame.ts) draws it from the early answer, then
+// runs the app's entry. The entry is fetched beside the module from the start: held back until
+// the module has drawn, the page would take taps about 200 ms later for a first frame about
+// 70 ms sooner. The post page's own files are held until then, so the module shares the slow
+// line with the entry alone.
 //
 // The module is built apart from the app (its own few modules, nothing shared with the app's
 // chunks, so no other start's files change), and index.html loads the entry through a few
-// lines in place of its script tag: a start on a post with an early request loads the module,
-// which starts the entry; every other start fetches the entry at once and runs it once the
+// lines in place of its script tag: a start on a post with an early request loads the module
+// and fetches the entry, which the module runs; every other start fetches the entry at once and runs it once the
 // page is read, as the tag did.
 //
 // The frame draws with the post page's own style sheets, the ones its head and body scope to
@@ -28,8 +31,9 @@ export const PAGE_FILES_GLOBAL = '__plimoPageFiles'
 export function entryLoader(main: string, boot: string): string {
   return `(function(){var w=window,d=document,on=0;function add(s){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=s;d.head.appendChild(e);return e}
 function app(){if(on)return on;on=add(${JSON.stringify(main)});var f=w[${JSON.stringify(PAGE_FILES_GLOBAL)}];if(typeof f==='function')f();return on}
-${startPostId()}if(id){w[${JSON.stringify(START_APP_GLOBAL)}]=app;add(${JSON.stringify(boot)}).onerror=app;return}
-var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(main)};d.head.appendChild(l);
+var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(main)};
+${startPostId()}if(id){w[${JSON.stringify(START_APP_GLOBAL)}]=app;add(${JSON.stringify(boot)}).onerror=app;d.head.appendChild(l);return}
+d.head.appendChild(l);
 if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',app);else app()})()`
 }
 

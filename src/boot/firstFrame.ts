@@ -3,8 +3,8 @@
 // network; this small module arrives first and, once the early answer is in, draws the post's
 // head and body into a layer over the page, with the page's own markup, renderer, sanitiser
 // and style sheets (scoped to the layer), so the reader sees the post where the page will
-// show it. Then it lets the
-// app's code come (index.html loads it only then, so the two do not share the line). The
+// show it. Then it runs the app's entry, which index.html fetched beside this module (the
+// post page's own files are asked for only now, so the line is not shared by more). The
 // post page removes the layer once it has drawn its own body in the same place
 // (src/pages/article/firstPost.ts).
 //
