@@ -5,7 +5,7 @@
 // It draws its rows through a function, not a slot: a slot inside the list's loop over its
 // groups would be compiled as dynamic, and every group would be drawn again whenever the
 // list is, where now a new page draws only the groups it changed.
-import { defineComponent, h, inject, nextTick, onBeforeUnmount, onBeforeUpdate, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue'
+import { defineComponent, h, inject, nextTick, onBeforeUnmount, onBeforeUpdate, onMounted, ref, watch, type PropType, type VNodeArrayChildren, type VNodeChild } from 'vue'
 import { GROUP_WATCH } from './window'
 
 /** Rows a group coming near draws at once, before the frames that draw the rest. */
@@ -85,6 +85,10 @@ export function whenDrawn(fn: () => void): void {
 }
 
 export type RowRenderer = (row: object, index: number) => VNodeChild
+
+// A row's nodes go straight into the row's box: handed over as one child, a slot's list of
+// nodes is drawn inside a fragment of its own, two empty text nodes more in every row.
+const rowNodes = (content: VNodeChild): VNodeArrayChildren => (Array.isArray(content) ? content : [content])
 
 export default defineComponent({
   name: 'PagingGroup',
@@ -177,7 +181,7 @@ export default defineComponent({
     return () => {
       const style = props.live ? undefined : props.height !== undefined ? { height: props.height + 'px' } : { '--paging-spacer-rows': String(props.rows.length) }
       const shown = props.live ? drawn() : []
-      const children = shown.map((i) => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, [props.renderRow(props.rows[i], props.start + i)]))
+      const children = shown.map((i) => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, rowNodes(props.renderRow(props.rows[i], props.start + i))))
       // A group filling in below the view holds the room of the rows it has yet to draw:
       // shorter, it would bring the groups after it near, and each of those would draw its
       // first rows at once in the same task.
