@@ -25,10 +25,26 @@ export interface RowHost {
   article: () => Article | null | undefined
   reply: (c: CommentRecord) => void
   deleted: () => void
+  /**
+   * Keeps each record's row as last drawn, for records that change only through the row (a
+   * list's records are not reactive): a long list's group that fills in a few rows a frame
+   * is drawn again each frame, and its rows drawn before need not be made again.
+   */
+  keep?: boolean
+}
+
+interface Drawn {
+  // what the row was drawn with besides its record
+  article: Article | null | undefined
+  hasLogin: boolean
+  uid: unknown
+  isAdmin: boolean
+  props: Record<string, unknown>
 }
 
 interface Host extends RowHost {
   store: ReturnType<typeof useStore>
+  drawn: WeakMap<CommentRecord, Drawn>
   /** faces whose picture failed to load: they show the default face, also when a row is drawn again */
   broken: Set<string>
   onError: (e: Event) => void
@@ -44,8 +60,11 @@ export function rowHost(host: RowHost): Host {
     const src = img.getAttribute('src')
     if (src) broken.add(src)
     img.outerHTML = defaultFace(host.scope)
+    // rows drawn again draw the default face in its place
+    made.drawn = new WeakMap()
   }
-  return { ...host, store, broken, onError }
+  const made: Host = { ...host, store, broken, onError, drawn: new WeakMap() }
+  return made
 }
 
 /** The scoped-style attribute of a single-file component ('' none). */
@@ -58,11 +77,17 @@ const userOf = (c: CommentRecord): UserInfo => c.userInfo ?? {}
  * row is drawn again when the post, the record or the login changes.
  */
 export function commentRowProps(c: CommentRecord, host: Host): Record<string, unknown> {
-  const article = host.article()
   const { store } = host
+  // read every time: the row is drawn again when one of them changes
+  const article = host.article()
+  const hasLogin = store.hasLogin
+  const uid = store.userInfo.uid
+  const isAdmin = store.isAdmin
+  const kept = host.keep ? host.drawn.get(c) : undefined
+  if (kept && kept.article === article && kept.hasLogin === hasLogin && kept.uid === uid && kept.isAdmin === isAdmin) return kept.props
   const isAuthor = (u: UserInfo | null | undefined) => !!article && sameId(u?.uid, article.authorId)
   // the writer, and by the admin rule administrators and editors
-  const canDelete = (store.hasLogin && sameId(userOf(c).uid, store.userInfo.uid)) || store.isAdmin
+  const canDelete = (hasLogin && sameId(userOf(c).uid, uid)) || isAdmin
   const props: Record<string, unknown> = {
     class: 'comment-item',
     'data-testid': 'comment-item',
@@ -72,6 +97,7 @@ export function commentRowProps(c: CommentRecord, host: Host): Record<string, un
     innerHTML: commentRowHtml(c, { scope: host.scope, isAuthor, canDelete, broken: host.broken }),
   }
   if (host.scope) props[host.scope] = ''
+  if (host.keep) host.drawn.set(c, { article, hasLogin, uid, isAdmin, props })
   return props
 }
 
@@ -85,8 +111,11 @@ function openReplies(c: CommentRecord) {
   void push(REPLIES_PATH, { id: c.id })
 }
 
-async function like(c: CommentRecord, row: HTMLElement) {
-  if (await likeCommentRow(c)) showLike(row, c)
+async function like(c: CommentRecord, row: HTMLElement, host: Host) {
+  if (!(await likeCommentRow(c))) return
+  showLike(row, c)
+  // the row kept no longer shows the record
+  host.drawn.delete(c)
 }
 
 function remove(c: CommentRecord, host: Host) {
@@ -112,7 +141,7 @@ function onTap(e: MouseEvent, c: CommentRecord, host: Host) {
     case 'reply':
       return host.reply(c)
     case 'like':
-      return void like(c, row)
+      return void like(c, row, host)
     case 'delete':
       return remove(c, host)
   }
