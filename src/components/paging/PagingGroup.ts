@@ -5,7 +5,7 @@
 // It draws its rows through a function, not a slot: a slot inside the list's loop over its
 // groups would be compiled as dynamic, and every group would be drawn again whenever the
 // list is, where now a new page draws only the groups it changed.
-import { defineComponent, h, inject, nextTick, onBeforeUnmount, onBeforeUpdate, onMounted, ref, watch, type PropType, type VNodeArrayChildren, type VNodeChild } from 'vue'
+import { defineComponent, h, inject, nextTick, onBeforeUnmount, onBeforeUpdate, onMounted, ref, watch, type PropType, type VNode, type VNodeArrayChildren, type VNodeChild } from 'vue'
 import { GROUP_WATCH } from './window'
 
 /** Rows a group coming near draws at once, before the frames that draw the rest. */
@@ -178,10 +178,27 @@ export default defineComponent({
       const first = props.fromEnd ? n - count : 0
       return Array.from({ length: count }, (_, i) => first + i)
     }
+    const rowNode = (i: number): VNode => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, rowNodes(props.renderRow(props.rows[i], props.start + i)))
+    // While a group fills in, it is drawn again each time it grows: the rows drawn in the
+    // frames before are handed over as they were made, not made again. The drawing that
+    // completes the group makes every row anew, so a change its rows read meanwhile is
+    // drawn then.
+    let made = new Map<number, VNode>()
+    let madeOf: object[] | null = null
+    function keptRow(i: number): VNode {
+      let node = made.get(i)
+      if (!node) made.set(i, (node = rowNode(i)))
+      return node
+    }
     return () => {
       const style = props.live ? undefined : props.height !== undefined ? { height: props.height + 'px' } : { '--paging-spacer-rows': String(props.rows.length) }
       const shown = props.live ? drawn() : []
-      const children = shown.map((i) => h('div', { key: props.keys[i], class: 'paging__row', 'data-row': '' }, rowNodes(props.renderRow(props.rows[i], props.start + i))))
+      const filling = props.live && upto.value !== Infinity
+      if (!filling || madeOf !== props.rows) {
+        made = new Map()
+        madeOf = filling ? props.rows : null
+      }
+      const children = shown.map(filling ? keptRow : rowNode)
       // A group filling in below the view holds the room of the rows it has yet to draw:
       // shorter, it would bring the groups after it near, and each of those would draw its
       // first rows at once in the same task.
