@@ -5,7 +5,7 @@
 // It draws its rows through a function, not a slot: a slot inside the list's loop over its
 // groups would be compiled as dynamic, and every group would be drawn again whenever the
 // list is, where now a new page draws only the groups it changed.
-import { computed, defineComponent, h, inject, nextTick, onBeforeUnmount, onBeforeUpdate, onMounted, ref, watch, type ComputedRef, type PropType, type VNode, type VNodeChild } from 'vue'
+import { computed, defineComponent, h, inject, nextTick, onBeforeUnmount, onBeforeUpdate, onMounted, ref, watch, type ComputedRef, type PropType, type VNode, type VNodeArrayChildren, type VNodeChild } from 'vue'
 import { GROUP_WATCH } from './window'
 
 /** Rows a group coming near draws at once, before the frames that draw the rest. */
@@ -94,6 +94,10 @@ interface KeptRow {
   render: RowRenderer
   node: ComputedRef<VNode>
 }
+
+// A row's nodes go straight into the row's box: handed over as one child, a slot's list of
+// nodes is drawn inside a fragment of its own, two empty text nodes more in every row.
+const rowNodes = (content: VNodeChild): VNodeArrayChildren => (Array.isArray(content) ? content : [content])
 
 export default defineComponent({
   name: 'PagingGroup',
@@ -193,7 +197,7 @@ export default defineComponent({
     let kept = new Map<string, KeptRow>()
     const index = (i: number) => () => props.start + i
     const rowNode = (i: number, key: string, row: object, render: RowRenderer): VNode =>
-      h('div', { key, class: 'paging__row', 'data-row': '' }, [render(row, index(i))])
+      h('div', { key, class: 'paging__row', 'data-row': '' }, rowNodes(render(row, index(i))))
     function keptNode(i: number, next: Map<string, KeptRow>): VNode {
       const key = props.keys[i]
       const row = props.rows[i]
@@ -212,6 +216,18 @@ export default defineComponent({
       next.set(key, k)
       return k.node.value
     }
+    const freshRow = (i: number): VNode => rowNode(i, props.keys[i], props.rows[i], props.renderRow)
+    // While a group fills in, it is drawn again each time it grows: the rows drawn in the
+    // frames before are handed over as they were made, not made again. The drawing that
+    // completes the group makes every row anew, so a change its rows read meanwhile is
+    // drawn then.
+    let made = new Map<number, VNode>()
+    let madeOf: object[] | null = null
+    function keptRow(i: number): VNode {
+      let node = made.get(i)
+      if (!node) made.set(i, (node = freshRow(i)))
+      return node
+    }
     return () => {
       const style = props.live ? undefined : props.height !== undefined ? { height: props.height + 'px' } : { '--paging-spacer-rows': String(props.rows.length) }
       const shown = props.live ? drawn() : []
@@ -220,7 +236,14 @@ export default defineComponent({
         const next = new Map<string, KeptRow>()
         children = shown.map((i) => keptNode(i, next))
         kept = next
-      } else children = shown.map((i) => rowNode(i, props.keys[i], props.rows[i], props.renderRow))
+      } else {
+        const filling = props.live && upto.value !== Infinity
+        if (!filling || madeOf !== props.rows) {
+          made = new Map()
+          madeOf = filling ? props.rows : null
+        }
+        children = shown.map((i) => (filling ? keptRow(i) : freshRow(i)))
+      }
       // A group filling in below the view holds the room of the rows it has yet to draw:
       // shorter, it would bring the groups after it near, and each of those would draw its
       // first rows at once in the same task.

@@ -41,7 +41,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-function mountLong() {
+function mountLong(mark = ref('')) {
   const done: PagingDone<Post>[] = []
   const content = ref<Post[]>([])
   const drawn: number[] = []
@@ -57,7 +57,7 @@ function mountLong() {
         {
           row: ({ row }: { row: Post }) => {
             drawn.push(row.cid)
-            return h('div', { class: 'card' }, String(row.cid))
+            return h('div', { class: 'card', 'data-mark': mark.value }, String(row.cid))
           },
         },
       ),
@@ -113,6 +113,21 @@ describe('a long list', () => {
     groupObserver().report(list, [[0, true, 1234]])
     await frames()
     expect(t.cards().slice(0, 3)).toEqual([1, 2, 3])
+  })
+
+  it('a group filling in makes each row once as it comes, and all again once full, with what they read then', async () => {
+    const mark = ref('a')
+    const t = mountLong(mark)
+    t.done[0](posts(1, 150))
+    await nextTick()
+    expect(t.cards()).toEqual([1, 2, 3, 4])
+    // changed while the group fills: drawn once it is full
+    mark.value = 'b'
+    await frames()
+    const times = (cid: number) => t.drawn.filter((d) => d === cid).length
+    // made as they came, and again by the drawing that completed their group (the last ones by it alone)
+    expect([1, 5, 12, 20].map(times)).toEqual([2, 2, 2, 1])
+    expect(new Set(t.wrapper.findAll('.card').slice(0, 20).map((c) => c.attributes('data-mark')))).toEqual(new Set(['b']))
   })
 
   it('a new page draws its own rows, not again the rows already drawn', async () => {
