@@ -148,10 +148,10 @@ test.describe('strip and pages', () => {
     await expect.poll(tabs.shownPage).toBe(names.length - 1)
     await expect(tabs.tab(last)).toBeInViewport({ ratio: 1 })
     await expect.poll(async () => { const c = await centres(home, last); return Math.abs(c.indicator - c.tab) }).toBeLessThan(1)
-    // the page of that board fills the width of the screen
-    const box = (await tabs.page(names.length - 1).boundingBox())!
-    expect(Math.round(box.x)).toBe(0)
-    expect(Math.round(box.width)).toBe(page.viewportSize()!.width)
+    // the page of that board fills the width of the screen, once its slide has ended
+    const box = async () => (await tabs.page(names.length - 1).boundingBox())!
+    await expect.poll(async () => Math.round((await box()).x)).toBe(0)
+    expect(Math.round((await box()).width)).toBe(page.viewportSize()!.width)
   })
 
   test('profile: the strip stops under the navigation bar and the pages fill the screen below it', async ({ page }) => {

@@ -124,7 +124,7 @@ test.describe('drags on the video', () => {
 
     // the left half (the middle counts as left) sets the brightness and leaves the volume
     await touch.drag([mask.x + mask.width / 2, y], [mask.x + mask.width / 2, y + 50], 5)
-    expect(Number(await brightness())).toBeCloseTo(1 - (50 / unit) * 0.4, 3)
+    await expect.poll(async () => Number(await brightness())).toBeCloseTo(1 - (50 / unit) * 0.4, 3)
     expect((await state(page)).volume).toBe(1)
   })
 })
