@@ -111,8 +111,12 @@ export async function benchFeedHeap(ctx: ScenarioContext): Promise<void> {
     small.push(await appFeed(ctx, 100))
     large.push(await appFeed(ctx, 2000))
   }
+  // the reference's heap moves by as much as 0.3 MB between loads (what its parse leaves
+  // for the collector): read as often as the app's, and its median taken
   const ref100 = await referenceFeed(ctx, 100)
-  const ref2000 = await referenceFeed(ctx, 2000)
+  const refs: Held[] = []
+  for (let i = 0; i < runs; i++) refs.push(await referenceFeed(ctx, 2000))
+  const ref2000 = { ...refs[0], heapMB: median(refs.map((r) => r.heapMB)) }
   const heap = median(large.map((r) => r.held.heapMB))
   const listeners = median(large.map((r) => r.held.listeners))
   const a100 = median(small.map((r) => r.append))
@@ -124,5 +128,6 @@ export async function benchFeedHeap(ctx: ScenarioContext): Promise<void> {
   line('(k) append 15 cards, main thread', `at card 100: ${a100.toFixed(0)} ms   at card 2,000: ${a2000.toFixed(0)} ms   ratio ${(a2000 / a100).toFixed(2)}   (goal: about 1)`)
   line('    at 100 cards', `app heap ${median(small.map((r) => r.held.heapMB)).toFixed(1)} MB, ${median(small.map((r) => r.held.listeners))} listeners, ${median(small.map((r) => r.held.nodes))} nodes; reference ${ref100.heapMB.toFixed(1)} MB, ${ref100.listeners} listeners, ${ref100.nodes} nodes`)
   line('    at 2,000 cards', `app ${median(large.map((r) => r.held.nodes))} nodes; reference ${ref2000.nodes} nodes`)
+  console.log(`reference heap at 2,000 cards, each load: ${refs.map((r) => r.heapMB.toFixed(1)).join(', ')} MB; app: ${large.map((r) => r.held.heapMB.toFixed(1)).join(', ')} MB`)
   console.log(`append, each run: at 100 ${small.map((r) => r.append.toFixed(0)).join(', ')} ms; at 2,000 ${large.map((r) => r.append.toFixed(0)).join(', ')} ms`)
 }

@@ -205,6 +205,24 @@ describe('rows', () => {
     expect(t.status()).toBe('无数据')
   })
 
+  it('draws what the owner changes in its own array: a row replaced in place, one added, one removed, a field of a row', async () => {
+    const t = mountList()
+    t.last().done(posts(1, 3))
+    await nextTick()
+    await nextTick()
+    const rows = t.rows()
+    rows[1] = { cid: 9, title: '帖子9', likes: 90 }
+    await nextTick()
+    expect(t.cards()).toEqual(['1:1', '9:90', '3:3'])
+    rows.push({ cid: 4, title: '帖子4', likes: 4 })
+    await nextTick()
+    expect(t.cards()).toEqual(['1:1', '9:90', '3:3', '4:4'])
+    rows.splice(0, 1)
+    rows[0].likes = 91
+    await nextTick()
+    expect(t.cards()).toEqual(['9:91', '3:3', '4:4'])
+  })
+
   it('keys rows by the field it is given', async () => {
     const t = mountList({ rowKey: 'id' })
     t.last().done(posts(1, 15, 'id'))
