@@ -8,16 +8,10 @@ import { sanitizeHtml } from '@/common/sanitize'
 import { escapeHtml } from '@/common/render/html'
 import { BODY_SANITIZE, knownPictureSizes, replaceEmoji } from '@/common/render/body'
 import { hasHiddenBlock } from '@/common/render/postText'
-import { safeImageUrl } from '@/common/safeUrl'
 import { yes } from '@/common/flags'
 import { timeFrom } from '@/components/article/time'
-import { avatarFrameSize } from '@/components/user/avatar'
-import { face, levelBadgeHtml } from '@/components/user/avatarMarkup'
-import { displayName, isVip } from '@/components/user/user'
+import { authorRowHtml, followText } from '@/components/user/authorRowMarkup'
 import type { Article, UserInfo } from '@/types'
-
-const FACE = 40
-const FRAME = avatarFrameSize(FACE)
 
 /** The record the post page keeps of a loaded post: its body rendered for the page. */
 export function renderedPost(data: Article): Article {
@@ -35,20 +29,6 @@ export function openBody(post: Pick<Article, 'showText' | 'text'>): boolean {
   return bodyReadable(post) && !hasHiddenBlock(String(post.text ?? ''))
 }
 
-const followText = (followed: boolean) => (followed ? '已关注' : '关注')
-
-function authorRow(s: string, u: UserInfo, broken: ReadonlySet<string>): string {
-  const frame = safeImageUrl(u.opt?.head_picture)
-  const followed = yes(u.isFollow)
-  let avatar = `<span ${s} class="user-avatar ring" style="width: ${FACE}px; height: ${FACE}px;">${face(s, u.avatar, broken)}`
-  if (frame) avatar += `<img ${s} class="frame" src="${escapeHtml(frame)}" alt="" decoding="async" style="width: ${FRAME}px; height: ${FRAME}px;">`
-  avatar += '</span>'
-  const name = `<span ${s} class="name${isVip(u) ? ' vipname' : ''}">${escapeHtml(displayName(u))}</span>` + levelBadgeHtml(s, u.level, 'A')
-  const text = `<div ${s} class="author-text"><div ${s} class="name-row">${name}</div><div ${s} class="introduce">${escapeHtml(String(u.introduce ?? ''))}</div></div>`
-  const follow = `<button ${s} type="button" class="follow${followed ? ' followed' : ''}" data-testid="header-follow" data-act="follow">${followText(followed)}</button>`
-  return `<div ${s} class="author-row author-box"><div ${s} class="author" data-testid="header-author" data-act="profile">${avatar}${text}</div>${follow}</div>`
-}
-
 /** What the head needs besides its post. */
 export interface HeadLook {
   /** the attribute that marks elements as the component's own, for its scoped styles ('' none) */
@@ -64,7 +44,7 @@ export function postHeadHtml(post: Article, look: HeadLook): string {
   const info =
     `<div ${s} class="info"><span ${s}><i ${s} class="mgc_time_line"></i>${escapeHtml(timeFrom(post.created))}</span><span ${s} class="dot">·</span>` +
     `<span ${s}><i ${s} class="mgc_eye_2_line"></i>${Number(post.views) || 0}</span><button ${s} type="button" class="board" data-act="board">${escapeHtml(String(board))}</button></div>`
-  return `<h1 ${s} class="title">${escapeHtml(String(post.title ?? ''))}</h1>${info}${authorRow(s, post.authorInfo ?? {}, look.broken ?? new Set())}`
+  return `<h1 ${s} class="title">${escapeHtml(String(post.title ?? ''))}</h1>${info}${authorRowHtml(s, post.authorInfo ?? {}, { broken: look.broken ?? new Set(), testId: 'header', badge: 'A', boxClass: 'author-box' })}`
 }
 
 /** Draws the author's follow state on the head's follow button. */
