@@ -10,7 +10,7 @@ import { push } from '@/router'
 import { useStore } from '@/store'
 import { setStorage } from '@/platform/storage'
 import { openImagePreview } from '@/components/article/preview'
-import { defaultFace } from '@/components/user/avatarMarkup'
+import { defaultFace, faceFailed, tapped } from '@/components/user/avatarMarkup'
 import { commentRowHtml, rowPictures, showLike, stripAddresses, stripIndex } from './commentRow'
 import { deleteCommentRow, likeCommentRow } from './commentActions'
 import type { Article, CommentRecord, UserInfo } from '@/types'
@@ -55,11 +55,8 @@ export function rowHost(host: RowHost): Host {
   const store = useStore()
   const broken = new Set<string>()
   const onError = (e: Event) => {
-    const img = e.target
-    if (!(img instanceof HTMLImageElement) || !img.classList.contains('face')) return
-    const src = img.getAttribute('src')
-    if (src) broken.add(src)
-    img.outerHTML = defaultFace(host.scope)
+    if (!faceFailed(e, broken)) return
+    ;(e.target as HTMLImageElement).outerHTML = defaultFace(host.scope)
     // rows drawn again draw the default face in its place
     made.drawn = new WeakMap()
   }
@@ -124,8 +121,8 @@ function remove(c: CommentRecord, host: Host) {
 
 function onTap(e: MouseEvent, c: CommentRecord, host: Host) {
   const row = e.currentTarget as HTMLElement
-  const hit = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-act]') : null
-  if (!hit || !row.contains(hit)) return
+  const hit = tapped(e, row)
+  if (!hit) return
   switch (hit.dataset.act) {
     case 'profile':
       return goProfile(userOf(c).uid)

@@ -41,20 +41,3 @@ export function authorRowHtml(s: string, u: UserInfo, look: AuthorLook): string 
   const follow = `<button ${s} type="button" class="follow${followed ? ' followed' : ''}" data-testid="${id}-follow" data-act="follow">${followText(followed)}</button>`
   return `<div ${s} class="author-row${look.boxClass ? ' ' + look.boxClass : ''}"><div ${s} class="author" data-testid="${id}-author" data-act="profile">${avatar}${text}</div>${follow}</div>`
 }
-
-/**
- * Takes a face picture that failed to load into `broken` (an `error` listener in the capture
- * phase: the event does not bubble); true when it was one, and the row is to be drawn again.
- */
-export function faceFailed(e: Event, broken: Set<string>): boolean {
-  const img = e.target
-  if (!(img instanceof HTMLImageElement) || !img.classList.contains('face')) return false
-  broken.add(img.getAttribute('src') ?? '')
-  return true
-}
-
-/** The `data-act` of the element a tap inside `root` hit, if any. */
-export function tappedAct(e: Event, root: HTMLElement | null): string | undefined {
-  const hit = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-act]') : null
-  return hit && root?.contains(hit) ? hit.dataset.act : undefined
-}

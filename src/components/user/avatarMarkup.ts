@@ -29,3 +29,20 @@ export function levelBadgeHtml(s: string, level: unknown, rule: LevelRule): stri
   const color = badge.color ? escapeHtml(badge.color) : ''
   return `<span ${s} class="level-badge${color ? '' : ' plain'}"${color ? ` style="background: ${color}; border-color: ${color};"` : ''}>${escapeHtml(badge.text)}</span>`
 }
+
+/**
+ * Takes a face picture that failed to load into `broken` (an `error` listener in the capture
+ * phase: the event does not bubble); true when it was one, and the row is to be drawn again.
+ */
+export function faceFailed(e: Event, broken: Set<string>): boolean {
+  const img = e.target
+  if (!(img instanceof HTMLImageElement) || !img.classList.contains('face')) return false
+  broken.add(img.getAttribute('src') ?? '')
+  return true
+}
+
+/** The element with a `data-act` that a tap inside `root` hit, if any. */
+export function tapped(e: Event, root: HTMLElement | null): HTMLElement | undefined {
+  const hit = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-act]') : null
+  return hit && root?.contains(hit) ? hit : undefined
+}
