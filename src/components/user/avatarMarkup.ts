@@ -1,7 +1,7 @@
 // Avatars drawn as markup, for rows cheap enough to mount by the hundred (comment rows, chat
 // records): the same elements and classes as the avatar component, with the style scope of
 // the component that sets the markup on each element.
-import { getCurrentInstance } from 'vue'
+import { computed, getCurrentInstance, ref, type ComputedRef, type Ref } from 'vue'
 import { escapeHtml } from '@/common/render/html'
 import { safeImageUrl } from '@/common/safeUrl'
 import { levelBadge, type LevelRule } from './user'
@@ -45,4 +45,30 @@ export function faceFailed(e: Event, broken: Set<string>): boolean {
 export function tapped(e: Event, root: HTMLElement | null): HTMLElement | undefined {
   const hit = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-act]') : null
   return hit && root?.contains(hit) ? hit : undefined
+}
+
+/**
+ * A component whose inside is one piece of markup with faces in it; call in setup. `draw`
+ * makes the markup with the component's style scope and the faces that failed to load, which
+ * it draws as the default face: `onError` (an `error` listener in the capture phase) takes a
+ * failed face and draws the markup again. `act` is the `data-act` a tap inside `root` hit.
+ */
+export function useFaceMarkup(draw: (scope: string, broken: ReadonlySet<string>) => string): {
+  root: Ref<HTMLElement | null>
+  html: ComputedRef<string>
+  onError: (e: Event) => void
+  act: (e: Event) => string | undefined
+} {
+  const root = ref<HTMLElement | null>(null)
+  const scope = styleScope()
+  const broken = new Set<string>()
+  const faults = ref(0)
+  const html = computed(() => {
+    void faults.value
+    return draw(scope, broken)
+  })
+  const onError = (e: Event) => {
+    if (faceFailed(e, broken)) faults.value++
+  }
+  return { root, html, onError, act: (e) => tapped(e, root.value)?.dataset.act }
 }
